@@ -1,0 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/* Library mocks shared by every jest suite. */
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
