@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createMigrate,
+  type PersistConfig,
+  type PersistedState,
+  type Storage,
+} from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+export const PERSIST_KEY = 'korvath_zelmora';
+export const PERSIST_VERSION = 1;
+
+/**
+ * States saved before version 1 have another shape: keep only the persistence record, so both
+ * slices start from their initial values.
+ */
+export const migrations = {
+  1: (state: PersistedState) => ({ _persist: state?._persist }) as PersistedState,
+};
+
+/**
+ * The device storage, made so that a storage failure can't leave the app blank: a read that
+ * fails counts as nothing saved (the app starts as after a fresh install), a write that fails
+ * is logged and the app goes on.
+ */
+export function failSafeStorage(storage: Storage): Storage {
+  return {
+    async getItem(key: string) {
+      try {
+        return await storage.getItem(key);
+      } catch (error) {
+        console.log('storage read failed', describe(error));
+        return null;
+      }
+    },
+    async setItem(key: string, value: string) {
+      try {
+        await storage.setItem(key, value);
+      } catch (error) {
+        console.log('storage write failed', describe(error));
+      }
+    },
+    async removeItem(key: string) {
+      try {
+        await storage.removeItem(key);
+      } catch (error) {
+        console.log('storage remove failed', describe(error));
+      }
+    },
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function persistConfig<S>(storage: Storage = AsyncStorage): PersistConfig<S> {
+  return {
+    key: PERSIST_KEY,
+    version: PERSIST_VERSION,
+    storage: failSafeStorage(storage),
+    migrate: createMigrate(migrations, { debug: false }),
+    // Fields added to a slice after a state was saved take their initial values.
+    stateReconciler: autoMergeLevel2,
+    // No give-up: a slow read must not be taken for "nothing saved" and then written over.
+    timeout: 0,
+  };
+}

@@ -1,0 +1,210 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Storage } from 'redux-persist';
+import { TESTCHAIN } from '@/config/chains';
+import { dataReducer, initialDataState, setFirstLaunch, setPayments, setStep } from './dataSlice';
+import { createAppStore } from './store';
+import {
+  initialUserState,
+  setAllowance,
+  setFeedback,
+  setTransactions,
+  setUser,
+  userReducer,
+} from './userSlice';
+
+const STORAGE_KEY = 'persist:korvath_zelmora';
+
+/** The on-device form: each slice serialised inside one JSON object. */
+function savedForm(state: Record<string, unknown>): string {
+  return JSON.stringify(
+    Object.fromEntries(Object.entries(state).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+}
+
+async function restore(storage?: Storage) {
+  const app = createAppStore(storage);
+  await new Promise<void>((resolve) => {
+    const check = () => app.persistor.getState().bootstrapped && resolve();
+    app.persistor.subscribe(check);
+    check();
+  });
+  return app;
+}
+
+async function savedState(): Promise<Record<string, unknown>> {
+  const raw = await AsyncStorage.getItem(STORAGE_KEY);
+  if (!raw) throw new Error('nothing saved');
+  const outer = JSON.parse(raw) as Record<string, string>;
+  return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
+}
+
+const savedUser = {
+  ...initialUserState,
+  user: { id: 'u-1', address: '0xabc', allowance: 5, holdings: 7, extra: 'kept' },
+  blockchain: 'LaChain',
+  isTokenBtc: false,
+  feedback: 'Actualizando',
+  transactions: [{ created_at: '2026-01-01T10:00:00Z', status: 'success', amount: 3 }],
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('restoring the saved state', () => {
+  test('nothing saved gives the initial values', async () => {
+    const { store } = await restore();
+    const { data, user } = store.getState();
+    expect(data).toEqual({ isFirstLaunch: true, step: 0, payments: null });
+    expect(user).toEqual({
+      user: null,
+      address: null,
+      blockchain: null,
+      wallet: null,
+      token: null,
+      payment: null,
+      activeChain: TESTCHAIN,
+      allowance: '10',
+      feedback: false,
+      isTokenBtc: false,
+      transactions: [],
+    });
+  });
+
+  test.each([
+    ['a number', 20.5],
+    ['a text', '12,5'],
+  ])('version 1 comes back unchanged, with an allowance saved as %s', async (_kind, allowance) => {
+    const data = { ...initialDataState, isFirstLaunch: false, step: 0, payments: [] };
+    const user = { ...savedUser, allowance };
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      savedForm({ data, user, _persist: { version: 1, rehydrated: true } }),
+    );
+    const { store } = await restore();
+    expect(store.getState().data).toEqual(data);
+    expect(store.getState().user).toEqual(user);
+    expect(store.getState().user.allowance).toBe(allowance);
+  });
+
+  test.each([0, -1])(
+    'a state saved with version %s is discarded but for _persist',
+    async (version) => {
+      await AsyncStorage.setItem(
+        STORAGE_KEY,
+        savedForm({
+          data: { isFirstLaunch: false, step: 3, payments: [] },
+          user: savedUser,
+          _persist: { version, rehydrated: true },
+        }),
+      );
+      const { store } = await restore();
+      expect(store.getState().data).toEqual(initialDataState);
+      expect(store.getState().user).toEqual(initialUserState);
+      expect(store.getState()._persist.version).toBe(1);
+    },
+  );
+
+  test('a field missing from a saved slice takes its initial value', async () => {
+    const { transactions: _dropped, ...userWithoutTransactions } = savedUser;
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      savedForm({
+        data: initialDataState,
+        user: userWithoutTransactions,
+        _persist: { version: 1, rehydrated: true },
+      }),
+    );
+    const { store } = await restore();
+    expect(store.getState().user.transactions).toEqual([]);
+    expect(store.getState().user.blockchain).toBe('LaChain');
+  });
+
+  test('a saved value that is not JSON starts as after a fresh install', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY, '{"data": not json');
+    const { store } = await restore();
+    expect(store.getState().data).toEqual(initialDataState);
+    expect(store.getState().user).toEqual(initialUserState);
+  });
+
+  test('storage that cannot be read starts as after a fresh install', async () => {
+    const broken: Storage = {
+      getItem: () => Promise.reject(new Error('disk I/O error')),
+      setItem: () => Promise.reject(new Error('disk I/O error')),
+      removeItem: () => Promise.resolve(),
+    };
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { store } = await restore(broken);
+    expect(store.getState().data).toEqual(initialDataState);
+    store.dispatch(setFirstLaunch(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+    expect(log).toHaveBeenCalledWith('storage read failed', 'disk I/O error');
+    log.mockRestore();
+  });
+
+  test('a slow storage read is waited for, not written over', async () => {
+    jest.useFakeTimers();
+    try {
+      const saved = savedForm({
+        data: { ...initialDataState, isFirstLaunch: false },
+        user: savedUser,
+        _persist: { version: 1, rehydrated: true },
+      });
+      let answer: (value: string) => void = () => {};
+      const slow: Storage = {
+        getItem: () => new Promise<string>((resolve) => (answer = resolve)),
+        setItem: jest.fn(() => Promise.resolve()),
+        removeItem: () => Promise.resolve(),
+      };
+      const { store, persistor } = createAppStore(slow);
+      jest.advanceTimersByTime(30_000);
+      expect(persistor.getState().bootstrapped).toBe(false);
+      expect(slow.setItem).not.toHaveBeenCalled();
+      answer(saved);
+      await jest.runAllTimersAsync();
+      expect(persistor.getState().bootstrapped).toBe(true);
+      expect(store.getState().data.isFirstLaunch).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('saving', () => {
+  test('every change is saved, values keeping their kind', async () => {
+    const { store, persistor } = await restore();
+    store.dispatch(setAllowance(20));
+    store.dispatch(setFeedback('Actualizando'));
+    store.dispatch(setUser({ id: 'u-2', allowance: '3' }));
+    await persistor.flush();
+    const saved = await savedState();
+    expect(saved.user).toMatchObject({
+      allowance: 20,
+      feedback: 'Actualizando',
+      user: { id: 'u-2', allowance: '3' },
+    });
+    expect(saved._persist).toMatchObject({ version: 1 });
+  });
+});
+
+describe('actions', () => {
+  test('setTransactions and setPayments replace the whole list', async () => {
+    const { store } = await restore();
+    store.dispatch(setTransactions([{ hash: 'a' }, { hash: 'b' }]));
+    store.dispatch(setTransactions([{ hash: 'c' }]));
+    expect(store.getState().user.transactions).toEqual([{ hash: 'c' }]);
+    const option = { id: 1, ticker: 'USDC', sort: 0 } as never;
+    store.dispatch(setPayments([option, option]));
+    store.dispatch(setPayments([]));
+    expect(store.getState().data.payments).toEqual([]);
+  });
+
+  test('each action replaces exactly its own field, unchanged', () => {
+    const reducer = userReducer.reducer;
+    const after = reducer(initialUserState, setAllowance('12,5'));
+    expect(after).toEqual({ ...initialUserState, allowance: '12,5' });
+    const dataAfter = dataReducer.reducer(initialDataState, setStep(4));
+    expect(dataAfter).toEqual({ ...initialDataState, step: 4 });
+  });
+});
