@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
-import { createAppStore } from '@/state/store';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setAllowance, setFeedback, setTransactions, setUser } from '@/state/userSlice';
+import { restoredStore } from '../../jest/testStore';
 import { createAccountService } from './accountService';
 import { getTokenHeader, instance, setTokenHeader } from './client';
 
@@ -28,13 +27,7 @@ afterEach(() => {
 
 /** A fresh, restored store with the service under test and every feedback value written. */
 async function setup({ isTokenBtc = false } = {}) {
-  await AsyncStorage.clear();
-  const { store, persistor } = createAppStore();
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
+  const { store } = await restoredStore();
   const written: unknown[] = [];
   const dispatch = ((action: { type: string; payload?: unknown }) => {
     if (action.type === setFeedback.type) written.push(action.payload);
