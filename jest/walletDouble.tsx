@@ -14,6 +14,7 @@ import { Pressable, Text, View } from 'react-native';
 import { toTokenUnits } from '@/platform/wallet/amount';
 import { WalletError, noWalletError, USER_REJECTED } from '@/platform/wallet/errors';
 import { CONNECTED_WITH_METAMASK, shortAddress } from '@/platform/wallet/format';
+import type * as RealWalletModule from '@/platform/wallet';
 import type {
   ActiveWallet,
   Address,
@@ -67,7 +68,11 @@ const DEFAULT_CONTRACT: ContractSetup = {
   decimals: 6,
 };
 
-const INITIAL_STATE: DoubleState = { address: undefined, chainId: undefined, contract: DEFAULT_CONTRACT };
+const INITIAL_STATE: DoubleState = {
+  address: undefined,
+  chainId: undefined,
+  contract: DEFAULT_CONTRACT,
+};
 
 const METAMASK: ActiveWallet = Object.freeze({ id: 'metamask' });
 
@@ -156,8 +161,9 @@ function makeErc20(contractAddress: Address, decimals: number): Erc20 {
           value,
           chainId: state.chainId,
           resolve: (transactionHash = `0x${'ab'.repeat(32)}`) => resolve({ transactionHash }),
-          reject: (error = new WalletError('The request was rejected in the wallet', USER_REJECTED)) =>
-            reject(error),
+          reject: (
+            error = new WalletError('The request was rejected in the wallet', USER_REJECTED),
+          ) => reject(error),
         });
       });
     },
@@ -241,11 +247,16 @@ function useContract(address: string | undefined): ContractState {
     if (!address) return { contract: undefined, isLoading: false, error: undefined };
     if (contract.isLoading) return { contract: undefined, isLoading: true, error: undefined };
     if (contract.error) return { contract: undefined, isLoading: false, error: contract.error };
-    return { contract: makeHandle(address as Address, contract), isLoading: false, error: undefined };
+    return {
+      contract: makeHandle(address as Address, contract),
+      isLoading: false,
+      error: undefined,
+    };
   }, [address, contract]);
 }
 
 export const walletModule = {
+  WalletError,
   WalletProvider,
   ConnectWallet,
   metamaskWallet,
@@ -255,4 +266,4 @@ export const walletModule = {
   useSwitchChain,
   useDisconnect,
   useContract,
-};
+} satisfies typeof RealWalletModule;

@@ -1,0 +1,81 @@
+/** The hooks screens use to read and drive the wallet connection. */
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { loadContractHandle } from './contract';
+import { useWalletContext } from './context';
+import { toWalletError } from './errors';
+import type { WalletSnapshot } from './session';
+import type { ActiveWallet, Address, ContractHandle, ContractState } from './types';
+
+export function useWalletSnapshot(): WalletSnapshot {
+  const { session } = useWalletContext();
+  return useSyncExternalStore(session.subscribe, session.getSnapshot);
+}
+
+/** The connected account, or `undefined` while no wallet is connected. */
+export function useAddress(): Address | undefined {
+  const snapshot = useWalletSnapshot();
+  return snapshot.status === 'connected' ? snapshot.address : undefined;
+}
+
+/** The wallet's network, following its `chainChanged`; `undefined` while no wallet is connected. */
+export function useChainId(): number | undefined {
+  const snapshot = useWalletSnapshot();
+  return snapshot.status === 'connected' ? snapshot.chainId : undefined;
+}
+
+const METAMASK: ActiveWallet = Object.freeze({ id: 'metamask' });
+
+export function useActiveWallet(): ActiveWallet | undefined {
+  const snapshot = useWalletSnapshot();
+  return snapshot.status === 'connected' ? METAMASK : undefined;
+}
+
+/** Asks the wallet to change network (adding it first when needed); rejects with no wallet. */
+export function useSwitchChain(): (chainId: number) => Promise<void> {
+  const { session, supportedChains } = useWalletContext();
+  return useCallback((chainId: number) => session.switchChain(chainId, supportedChains), [session, supportedChains]);
+}
+
+/** Ends the connection and forgets the remembered wallet. */
+export function useDisconnect(): { disconnect(): Promise<void> } {
+  const { session } = useWalletContext();
+  return useMemo(() => ({ disconnect: () => session.disconnect() }), [session]);
+}
+
+interface LoadedContract {
+  key: string;
+  contract: ContractHandle | undefined;
+  error: Error | undefined;
+}
+
+const NO_ADDRESS: ContractState = Object.freeze({ contract: undefined, isLoading: false, error: undefined });
+const LOADING: ContractState = Object.freeze({ contract: undefined, isLoading: true, error: undefined });
+
+/**
+ * The contract handle for `address` on the active network. Loads again for a new address or a new
+ * network, and shows as loading until that load ends.
+ */
+export function useContract(address: string | undefined): ContractState {
+  const { session, viemChain, publicClient } = useWalletContext();
+  const [loaded, setLoaded] = useState<LoadedContract | undefined>(undefined);
+  const key = address ? `${viemChain.id}|${viemChain.rpcUrls.default.http[0] ?? ''}|${address}` : undefined;
+
+  useEffect(() => {
+    if (!address || !key) return;
+    let current = true;
+    loadContractHandle(address, { chain: viemChain, publicClient, session }).then(
+      (contract) => current && setLoaded({ key, contract, error: undefined }),
+      (error: unknown) =>
+        current && setLoaded({ key, contract: undefined, error: toWalletError(error, 'Could not load the contract') }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [address, key, viemChain, publicClient, session]);
+
+  return useMemo(() => {
+    if (!key) return NO_ADDRESS;
+    if (loaded?.key !== key) return LOADING;
+    return { contract: loaded.contract, isLoading: false, error: loaded.error };
+  }, [key, loaded]);
+}
