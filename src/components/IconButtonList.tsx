@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
@@ -24,7 +24,7 @@ export interface IconButtonListProps {
 
 /** A choice row: a bordered box with a logo and a title, fading in once when first shown. */
 export function IconButtonList({ source, title, onPress, selected = false }: IconButtonListProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
