@@ -1,5 +1,61 @@
-import { Text } from 'react-native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { LayoutProvider } from '@/components/LayoutProvider';
+import { ACTIVE_CHAIN, SUPPORTED_CHAIN, type ChainRecord } from '@/config/chains';
+import { ChainContext } from '@/config/ChainContext';
+import { settings } from '@/config/settings';
+import { metamaskWallet, WalletProvider } from '@/platform/wallet';
+import { persistor, store } from '@/state/store';
+import { InitialNavigation } from './InitialNavigation';
 
+const WALLETS = [metamaskWallet()];
+
+/** The root stack: every screen relies on the layers above it, in this order. */
 export function App() {
-  return <Text>hello</Text>;
+  const [activeChain, setActiveChain] = useState<ChainRecord | undefined>(ACTIVE_CHAIN);
+  const chainContext = useMemo(() => ({ activeChain, setActiveChain }), [activeChain]);
+
+  return (
+    <ChainContext.Provider value={chainContext}>
+      <WalletProvider
+        activeChain={activeChain}
+        supportedChains={SUPPORTED_CHAIN}
+        wallets={WALLETS}
+        clientId={settings.walletClientId}
+      >
+        <LayoutProvider>
+          <GestureHandlerRootView style={styles.fill}>
+            <PaperProvider>
+              <NavigationContainer>
+                <RootSiblingParent>
+                  <Provider store={store}>
+                    <PersistGate persistor={persistor} loading={null}>
+                      <BottomSheetModalProvider>
+                        <SafeAreaView style={styles.fill}>
+                          <StatusBar barStyle="light-content" backgroundColor="#000" />
+                          <InitialNavigation />
+                        </SafeAreaView>
+                      </BottomSheetModalProvider>
+                    </PersistGate>
+                  </Provider>
+                </RootSiblingParent>
+              </NavigationContainer>
+            </PaperProvider>
+          </GestureHandlerRootView>
+        </LayoutProvider>
+      </WalletProvider>
+    </ChainContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+});
