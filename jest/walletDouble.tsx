@@ -5,7 +5,7 @@
  *   import { wallet } from '../../jest/walletDouble';
  *   beforeEach(() => wallet.reset());
  *
- * `wallet` drives what the hooks report (wrap its calls in `act`). Approvals stay pending until a
+ * `wallet` drives what the hooks report (wrap its calls in `await act(...)`). Approvals stay pending until a
  * test settles them through `wallet.approvals[i].resolve()` / `.reject(err)`. Amount checks, the
  * "no wallet" failures and the synchronous `erc20` failure behave as in the real layer.
  */

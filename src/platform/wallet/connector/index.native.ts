@@ -2,7 +2,7 @@
  * Phone connector: MetaMask Mobile over WalletConnect v2. The pairing link opens MetaMask through
  * its deep link; the session that WalletConnect keeps on the device is what `restore` picks up.
  *
- * WalletConnect is imported here alone (and lazily), so the web bundle never carries it.
+ * WalletConnect is required here alone, so the web bundle never carries it.
  */
 import type { EthereumProvider } from '@walletconnect/ethereum-provider';
 import { Linking } from 'react-native';
@@ -12,6 +12,7 @@ import { WalletError, toWalletError } from '../errors';
 import { createEventHub, firstAccount, requireChainId, toConnectorEvent, WATCHED_EVENTS } from './events';
 import type { ConnectedAccount, CreateConnector, WalletConnector } from './types';
 
+type WalletConnectModule = { EthereumProvider: typeof EthereumProvider };
 type WalletConnectProvider = InstanceType<typeof EthereumProvider>;
 
 export function metamaskDeepLink(pairingUri: string): string {
@@ -62,7 +63,9 @@ export function createWalletConnectConnector({
     const rpcMap = Object.fromEntries(
       chains.flatMap((chain) => (chain.rpc[0] ? [[String(chain.chainId), chain.rpc[0]]] : [])),
     );
-    const { EthereumProvider } = await import('@walletconnect/ethereum-provider');
+    // Loaded on first use, not at app start: WalletConnect's relay client and crypto are heavy.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { EthereumProvider } = require('@walletconnect/ethereum-provider') as WalletConnectModule;
     const provider = await EthereumProvider.init({
       projectId,
       optionalChains: [first, ...rest],
