@@ -13,4 +13,9 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    // jest.mock factories and lazy loads after a mock is set up need require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
