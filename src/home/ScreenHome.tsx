@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/config/palette';
+import { window_height } from '@/config/window';
+import { setTokenHeader } from '@/services/client';
+import { tokenOf } from '@/services/records';
+import { useApi } from '@/services/useApi';
+import { useCheckChain } from '@/services/useCheckChain';
+import { useAppSelector } from '@/state/hooks';
+import { Actions } from './Actions';
+import { BACKGROUND } from './background';
+import { HistoryTransactions } from './HistoryTransactions';
+import { OptionsBarSlot } from './OptionsBarSlot';
+import { PayButton } from './PayButton';
+import { Section } from './Section';
+import { UIBalance } from './UIBalance';
+import { UserFeedback } from './UserFeedback';
+
+/** Home: the balance and activity line over the card with the payment options and the lists. */
+export function ScreenHome() {
+  const isTokenBtc = useAppSelector((state) => state.user.isTokenBtc);
+  const user = useAppSelector((state) => state.user.user);
+  const { checkChain } = useCheckChain();
+  const { getUser, getTransactions } = useApi();
+
+  // Once each time the screen is built (the tab bar builds it anew after every onboarding);
+  // nothing reloads when the tab is selected again. The two requests run side by side.
+  const firstShow = useRef(true);
+  useEffect(() => {
+    if (!firstShow.current) return;
+    firstShow.current = false;
+    const token = tokenOf(user);
+    if (token) setTokenHeader(token);
+    checkChain();
+    void getUser();
+    void getTransactions();
+  });
+
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.background}>
+      <View style={styles.top}>
+        <Text style={styles.label}>{isTokenBtc ? 'Pending Payments' : 'Balance Disponible'}</Text>
+        <UIBalance />
+        <UserFeedback />
+        <PayButton />
+      </View>
+      <View style={styles.card}>
+        <View style={styles.optionsBar}>
+          <OptionsBarSlot />
+        </View>
+        <ScrollView
+          testID="ScreenHome.scroll"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.scrollContent}
+        >
+          <Section title="History">
+            <HistoryTransactions />
+          </Section>
+          {isTokenBtc ? null : (
+            <Section title="Actions">
+              <Actions />
+            </Section>
+          )}
+        </ScrollView>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { height: window_height, flex: 1 },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  label: { color: palette.white82, fontSize: 16, marginBottom: 4 },
+  card: {
+    flex: 3,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+  },
+  optionsBar: { marginTop: -30, alignItems: 'center', zIndex: 1 },
+  scrollContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+});
