@@ -1,9 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ADDRESS_BACKEND } from '@/config/addresses';
 import { setAllowance, setIsTokenBtc } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { act } from '@testing-library/react-native';
 import { PayButton } from './PayButton';
 import { resetSheets, sheets } from './testing/bottomSheetDouble';
 

@@ -30,7 +30,6 @@ interface ModalProps {
   name?: string;
   snapPoints?: unknown;
   children?: ReactNode;
-  [prop: string]: unknown;
 }
 
 export interface ModalHandle {
