@@ -1,0 +1,40 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/config/palette';
+import { OnboardingContext } from './OnboardingContext';
+import { Stepper } from './Stepper';
+import { StepsHandler } from './StepsHandler';
+import { stepAfter, stepBefore, totalSteps } from './steps';
+
+const background = require('../Assets/background.jpg');
+
+/**
+ * The first-launch flow. The step is this screen's own state, so every opening starts at step
+ * 0; the choices the steps stored in the store survive and are shown again.
+ */
+export function ScreenOnboarding() {
+  const [step, setStep] = useState(0);
+  const next = useCallback(() => setStep(stepAfter), []);
+  const prev = useCallback(() => setStep(stepBefore), []);
+  const context = useMemo(() => ({ step, next, prev }), [step, next, prev]);
+
+  return (
+    <OnboardingContext.Provider value={context}>
+      <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
+        <View style={styles.header}>
+          <Text style={styles.heading}>{`Paso ${step + 1}`}</Text>
+          <Stepper totalSteps={totalSteps} step={step} />
+          <Text style={styles.title}>{totalSteps[step]?.title}</Text>
+        </View>
+        <StepsHandler />
+      </ImageBackground>
+    </OnboardingContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 20, paddingBottom: 12 },
+  header: { paddingTop: 32, gap: 16 },
+  heading: { color: palette.white, fontSize: 32, fontWeight: 'bold' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '600', marginBottom: 8 },
+});
