@@ -5,7 +5,6 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { ConnectWallet, useActiveWallet, useAddress, useChainId, useContract } from '@/platform/wallet';
 import { DEFAULT_ADDRESS, wallet, walletModule } from '../../../jest/walletDouble';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/platform/wallet', () => require('../../../jest/walletDouble').walletModule);
 
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';

@@ -5,7 +5,6 @@ import { createWalletConnectConnector } from './index.native';
 import type { ConnectorEvent } from './types';
 
 jest.mock('@walletconnect/ethereum-provider', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   const { FakeEthereumProvider } = require('../testing/fakeWalletConnect');
   return { EthereumProvider: FakeEthereumProvider, default: FakeEthereumProvider };
 });
