@@ -1,0 +1,181 @@
+/** @jest-environment node */
+// Node environment: the screen's requests go over real sockets to a local stub backend.
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { LACHAIN, TESTCHAIN } from '@/config/chains';
+import { instance, setTokenHeader } from '@/services/client';
+import type { PaymentOption } from '@/state/types';
+import {
+  setAllowance,
+  setBlockchain,
+  setFeedback,
+  setIsTokenBtc,
+  setPayment,
+  setToken,
+  setUser,
+} from '@/state/userSlice';
+import { startHttpStub, type StubRoutes } from '../../jest/httpStub';
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import { wallet } from '../../jest/walletDouble';
+import { ScreenHome } from './ScreenHome';
+
+jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const usdcOnLaChain = {
+  id: 7,
+  ticker: 'USDC',
+  sort: 1,
+  logo_link: '',
+  blockchain: 'LaChain',
+  blockchains: { network_id: 274, logo_link: '' },
+  contract_address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
+} as PaymentOption;
+const doge = { ...usdcOnLaChain, ticker: 'DOGE' };
+
+const registered = [
+  setUser({ id: 'stored-user-id', address: '0xabc', allowance: 10, holdings: 10 }),
+  setToken(usdcOnLaChain),
+  setPayment(usdcOnLaChain),
+  setBlockchain('LaChain'),
+  setAllowance('10'),
+];
+
+let stub: Awaited<ReturnType<typeof startHttpStub>>;
+const seen = () => stub.requests.map((request) => `${request.method} ${request.path}`).sort();
+
+async function startBackend(routes: StubRoutes) {
+  stub = await startHttpStub(routes);
+  instance.defaults.adapter = 'http';
+  instance.defaults.baseURL = stub.url;
+}
+
+beforeEach(() => {
+  wallet.reset();
+  setTokenHeader('header-before-home');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await stub.close(); // resolves also for a stub that a test closed itself
+  jest.restoreAllMocks();
+});
+
+describe('ScreenHome first show', () => {
+  test('sets the stored user as token, applies the network, sends both loads together', async () => {
+    // Neither request answers: both must already be out, so neither waits for the other.
+    await startBackend({
+      'GET /user': () => ({ hang: true }),
+      'GET /transactions': () => ({ hang: true }),
+    });
+    const { chain } = await renderWithProviders(<ScreenHome />, {
+      setup: registered,
+      initialChain: TESTCHAIN,
+    });
+    await waitFor(() => expect(seen()).toEqual(['GET /transactions', 'GET /user']));
+    expect(stub.requests.map((request) => request.headers.token)).toEqual([
+      'stored-user-id',
+      'stored-user-id',
+    ]);
+    expect(chain.current?.activeChain).toBe(LACHAIN);
+    expect(screen.getByLabelText('FeedbackUser')).toBeTruthy();
+    expect(screen.getByText('Actualizando')).toBeTruthy();
+    // The balance keeps what is stored until the answer arrives.
+    expect(screen.getByTestId('UIBalance')).toHaveTextContent('10.00 USDC');
+
+    // A failed load clears the activity line and leaves the balance as it was.
+    await act(() => stub.close());
+    await waitFor(() => expect(screen.queryByText('Actualizando')).toBeNull());
+    expect(screen.getByTestId('UIBalance')).toHaveTextContent('10.00 USDC');
+  });
+
+  test('the answers fill the balance and the history and clear the activity line', async () => {
+    await startBackend({
+      'GET /user': () => ({
+        json: { data: [{ id: 'stored-user-id', address: '0xabc', allowance: 50, holdings: 20 }] },
+      }),
+      'GET /transactions': () => ({
+        json: [
+          { created_at: '2024-03-05T14:07:00', status: 'success', hash: '0xold', amount: 1 },
+          {
+            created_at: '2024-03-06T09:00:00',
+            status: 'processing',
+            payment_status: 'pending',
+            hash: '0xnew',
+            amount: 2,
+          },
+        ],
+      }),
+    });
+    await renderWithProviders(<ScreenHome />, {
+      setup: [...registered, setFeedback('Procesando transacción')],
+    });
+    await waitFor(() => expect(screen.getByTestId('UIBalance')).toHaveTextContent('20.00 USDC'));
+    await waitFor(() => expect(screen.queryByLabelText('FeedbackUser')).toBeNull());
+    expect(screen.getByText('Balance Disponible')).toBeTruthy();
+    expect(
+      screen.getAllByTestId('ItemTransaction.subLine').map((line) => line.props.children),
+    ).toEqual(['Procesando', '0xold']);
+    expect(screen.getByText('Wed 06 Mar - 09:00')).toBeTruthy();
+    expect(screen.getByText('History')).toBeTruthy();
+    expect(screen.getByText('Actions')).toBeTruthy();
+    expect(screen.getByText('Wallet Conectada')).toBeTruthy();
+  });
+
+  test('no stored user: the header is left as the client holds it', async () => {
+    await startBackend({
+      'GET /user': () => ({ json: { data: [] } }),
+      'GET /transactions': () => ({ json: [] }),
+    });
+    await renderWithProviders(<ScreenHome />, { setup: [setToken(usdcOnLaChain)] });
+    await waitFor(() => expect(seen()).toEqual(['GET /transactions', 'GET /user']));
+    expect(stub.requests.map((request) => request.headers.token)).toEqual([
+      'header-before-home',
+      'header-before-home',
+    ]);
+    expect(screen.getByText('No hay transacciones disponibles')).toBeTruthy();
+  });
+
+  test('DOGE mode right after onboarding', async () => {
+    await startBackend({
+      'GET /user': () => ({ json: { data: [] } }),
+      'GET /transactions': () => ({ json: [] }),
+    });
+    const { chain } = await renderWithProviders(<ScreenHome />, {
+      setup: [setIsTokenBtc(true), setToken(doge), setAllowance('0')],
+      initialChain: TESTCHAIN,
+    });
+    await waitFor(() => expect(seen()).toEqual(['GET /transactions', 'GET /user']));
+    expect(screen.getByText('Pending Payments')).toBeTruthy();
+    expect(screen.queryByText('Balance Disponible')).toBeNull();
+    expect(screen.getByTestId('UIBalance')).toHaveTextContent('0.000 USD');
+    expect(screen.queryByText('Pagar')).toBeNull();
+    expect(screen.getByText('History')).toBeTruthy();
+    expect(screen.queryByText('Actions')).toBeNull();
+    expect(screen.queryByText('Wallet Conectada')).toBeNull();
+    expect(chain.current?.activeChain).toBe(TESTCHAIN);
+  });
+
+  test('DOGE mode with a pending amount shows "Pagar" under the balance', async () => {
+    await startBackend({
+      'GET /user': () => ({ json: { data: [] } }),
+      'GET /transactions': () => ({ json: [] }),
+    });
+    await renderWithProviders(<ScreenHome />, {
+      setup: [setIsTokenBtc(true), setToken(doge), setAllowance(12.5)],
+    });
+    expect(screen.getByTestId('UIBalance')).toHaveTextContent('12.50 USD');
+    expect(screen.getByText('Pagar')).toBeTruthy();
+    await waitFor(() => expect(stub.requests).toHaveLength(2));
+  });
+
+  test('the options bar keeps its slot at the top of the card', async () => {
+    await startBackend({
+      'GET /user': () => ({ json: { data: [] } }),
+      'GET /transactions': () => ({ json: [] }),
+    });
+    await renderWithProviders(<ScreenHome />, { setup: registered });
+    expect(screen.getByTestId('OptionsBarSlot')).toBeTruthy();
+    expect(screen.getByTestId('ScreenHome.scroll').props.showsVerticalScrollIndicator).toBe(false);
+    await waitFor(() => expect(stub.requests).toHaveLength(2));
+  });
+});
