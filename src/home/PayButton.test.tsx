@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Platform, StyleSheet } from 'react-native';
 import { ADDRESS_BACKEND } from '@/config/addresses';
 import { setAllowance, setIsTokenBtc } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -93,5 +94,23 @@ describe('PayButton', () => {
     expect(screen.getByText('243.25 DOGE')).toBeTruthy();
     await act(() => store.dispatch(setAllowance(0)));
     expect(screen.queryByText('Pagar')).toBeNull();
+  });
+
+  test.each<[string, string | undefined]>([
+    ['web', 'break-all'],
+    ['ios', undefined],
+  ])('on %s the address may break: %p', async (os, wordBreak) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await renderWithProviders(<PayButton />, { setup: [setIsTokenBtc(true), setAllowance(1)] });
+      await fireEvent.press(screen.getByText('Pagar'));
+      const style = StyleSheet.flatten(screen.getByText(ADDRESS_BACKEND).props.style) as {
+        wordBreak?: string;
+      };
+      expect(style.wordBreak).toBe(wordBreak);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
   });
 });
