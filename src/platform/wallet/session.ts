@@ -5,12 +5,12 @@
 import { numberToHex } from 'viem';
 import type { ChainRecord } from '@/config/chains';
 import { addChainParameters } from './chain';
+import { parseChainId } from './connector/events';
 import type { ConnectedAccount, ConnectorEvent, Eip1193Provider, WalletConnector } from './connector/types';
 import { WalletError, isUnrecognizedChain, noWalletError, toWalletError } from './errors';
 import { logWallet } from './log';
 import { deviceWalletMemory, type WalletMemory } from './memory';
 import type { Address } from './types';
-import { parseChainId } from './connector/events';
 
 /** How long the reconnection at start may take before the remembered wallet is dropped. */
 export const RESTORE_TIMEOUT_MS = 15_000;
