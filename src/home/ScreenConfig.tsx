@@ -20,7 +20,12 @@ export function ScreenConfig() {
   const onPressLogout = () => logout(dispatch, disconnect);
 
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.background}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={styles.screen}
+      imageStyle={styles.backgroundImage}
+    >
       <View style={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>
           General
@@ -54,7 +59,9 @@ export function ScreenConfig() {
 }
 
 const styles = StyleSheet.create({
-  background: { height: window_height, flex: 1 },
+  screen: { flex: 1 },
+  // The picture keeps the window's height whatever room the tab bar leaves the screen.
+  backgroundImage: { height: window_height },
   content: { padding: 20, gap: 8 },
   heading: { color: palette.white, fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
   label: { color: palette.white82, fontSize: 14, marginTop: 8 },

@@ -37,7 +37,12 @@ export function ScreenHome() {
   });
 
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.background}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={styles.screen}
+      imageStyle={styles.backgroundImage}
+    >
       <View style={styles.top}>
         <Text style={styles.label}>{isTokenBtc ? 'Pending Payments' : 'Balance Disponible'}</Text>
         <UIBalance />
@@ -68,7 +73,9 @@ export function ScreenHome() {
 }
 
 const styles = StyleSheet.create({
-  background: { height: window_height, flex: 1 },
+  screen: { flex: 1 },
+  // The picture keeps the window's height whatever room the tab bar leaves the screen.
+  backgroundImage: { height: window_height },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: { color: palette.white82, fontSize: 16, marginBottom: 4 },
   card: {
