@@ -1,0 +1,422 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { palette } from '@/config/palette';
+import { ADDRESS_BACKEND } from '@/config/addresses';
+import { RegistrationError } from '@/services/accountService';
+import type { PaymentOption } from '@/state/types';
+import { setPayment } from '@/state/userSlice';
+import { DEFAULT_ADDRESS, wallet } from '../../jest/walletDouble';
+import { Allowance } from './Allowance';
+import { paymentOption } from './testing/fixtures';
+import { renderStep } from './testing/renderStep';
+import {
+  CONTRACT_FAILED_TEXT,
+  CONTRACT_WAIT_MS,
+  REGISTRATION_FAILED_TEXT,
+  RETRY_AFTER_MS,
+} from './useAllowanceApproval';
+
+jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+
+// The registration request itself is tested with the account service; here it is a switch.
+const mockUserNew = jest.fn();
+jest.mock('@/services/useApi', () => ({
+  useApi: () => ({
+    userNew: mockUserNew,
+    getUser: jest.fn(),
+    getTransactions: jest.fn(),
+    paymentSettle: jest.fn(),
+  }),
+}));
+
+const usdcLaChain = paymentOption('USDC', 0, 'LaChain');
+const LACHAIN_ID = 274;
+const expectedBody = { address: DEFAULT_ADDRESS, wallet: 'metamask', token_id: 'USDC/0' };
+
+const amountInput = () => screen.getByTestId('Allowance.amount');
+const labelColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const enableIsGrey = () => labelColor('Habilitar Fondos') === 'gray';
+const isLoadingView = () => screen.queryByTestId('Allowance.loading') !== null;
+
+async function renderAllowance(payment: PaymentOption | null = usdcLaChain) {
+  return renderStep(<Allowance />, { step: 3, setup: payment ? [setPayment(payment)] : [] });
+}
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms));
+}
+
+async function pressEnable() {
+  await fireEvent.press(screen.getByText('Habilitar Fondos'));
+}
+
+/** Settles approval `index` and lets its registration run. */
+async function mine(index = 0) {
+  await act(async () => wallet.approvals[index]?.resolve());
+}
+
+async function rejectApproval(index = 0) {
+  await act(async () => wallet.approvals[index]?.reject());
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  wallet.reset();
+  wallet.connect(DEFAULT_ADDRESS, LACHAIN_ID);
+  mockUserNew.mockReset();
+  mockUserNew.mockResolvedValue({ id: 'new-user' });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('the amount and the chain check', () => {
+  test('on the option\'s network: the amount "10" and "Habilitar Fondos" enabled', async () => {
+    await renderAllowance();
+    expect(amountInput().props.value).toBe('10');
+    expect(labelColor('Habilitar Fondos')).toBe(palette.tertiary);
+    expect(screen.getByText('Atras')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('payment contract', usdcLaChain);
+    expect(log).toHaveBeenCalledWith('use effect allowance', usdcLaChain, LACHAIN_ID);
+  });
+
+  test('emptying the amount disables the button; 0 enables it and approves zero', async () => {
+    const { store } = await renderAllowance();
+    await fireEvent.changeText(amountInput(), '');
+    expect(enableIsGrey()).toBe(true);
+    await pressEnable();
+    expect(isLoadingView()).toBe(false);
+    expect(wallet.approvals).toHaveLength(0);
+
+    await fireEvent.changeText(amountInput(), '0');
+    expect(enableIsGrey()).toBe(false);
+    await pressEnable();
+    expect(isLoadingView()).toBe(true);
+    expect(wallet.approvals).toHaveLength(1);
+    expect(wallet.approvals[0]).toMatchObject({ spender: ADDRESS_BACKEND, amount: '0', value: 0n });
+    expect(store.getState().user.allowance).toBe('0');
+    expect(log).toHaveBeenCalledWith('fuera then');
+  });
+
+  test('an amount with a decimal comma reaches the wallet as typed, fails, and the step is back', async () => {
+    const { store } = await renderAllowance();
+    await fireEvent.changeText(amountInput(), '12,5');
+    await pressEnable();
+    expect(isLoadingView()).toBe(false);
+    expect(amountInput().props.value).toBe('12,5');
+    expect(store.getState().user.allowance).toBe('12,5');
+    expect(log).toHaveBeenCalledWith(
+      'error catch allowance',
+      expect.objectContaining({ code: 'INVALID_AMOUNT' }),
+    );
+    expect(log).toHaveBeenCalledWith('finally');
+  });
+
+  test.each<[string, () => void, PaymentOption | null]>([
+    ['the wallet on another network', () => wallet.setChainId(418), usdcLaChain],
+    ['no wallet connected', () => wallet.disconnectExternally(), usdcLaChain],
+    [
+      'a network id sent as text',
+      () => {},
+      paymentOption('USDC', 0, 'LaChain', { blockchains: { network_id: '274', logo_link: '' } }),
+    ],
+    [
+      'an option without a network object',
+      () => {},
+      paymentOption('USDC', 0, 'LaChain', { blockchains: undefined }),
+    ],
+    ['no option stored', () => wallet.disconnectExternally(), null],
+  ])(
+    '%s: "Switch Chain" instead of the amount, and the button disabled',
+    async (_case, arrange, payment) => {
+      arrange();
+      await renderAllowance(payment);
+      expect(screen.getByText('Switch Chain')).toBeTruthy();
+      expect(screen.queryByTestId('Allowance.amount')).toBeNull();
+      expect(enableIsGrey()).toBe(true);
+      await pressEnable();
+      expect(isLoadingView()).toBe(false);
+      expect(wallet.approvals).toHaveLength(0);
+    },
+  );
+
+  test('"Switch Chain" asks the wallet for the option\'s network; the typed amount comes back', async () => {
+    await renderAllowance();
+    await fireEvent.changeText(amountInput(), '25');
+    await act(() => wallet.setChainId(418));
+    expect(screen.getByText('Switch Chain')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Switch Chain'));
+    expect(wallet.switchChainCalls).toEqual([LACHAIN_ID]);
+    expect(log).toHaveBeenCalledWith('handleSwitchChain id', LACHAIN_ID);
+    expect(amountInput().props.value).toBe('25');
+    expect(enableIsGrey()).toBe(false);
+  });
+
+  test.each<[string, () => void]>([
+    ['no wallet is connected', () => wallet.disconnectExternally()],
+    ['the wallet refuses', () => wallet.setSwitchChainOutcome(new Error('User rejected'))],
+    ['the wallet stays where it is', () => wallet.setSwitchChainOutcome('stay')],
+  ])('when %s, "Switch Chain" stays and nothing breaks', async (_case, arrange) => {
+    wallet.setChainId(418);
+    arrange();
+    await renderAllowance();
+    await fireEvent.press(screen.getByText('Switch Chain'));
+    await act(async () => {});
+    expect(wallet.switchChainCalls).toEqual([LACHAIN_ID]);
+    expect(screen.getByText('Switch Chain')).toBeTruthy();
+    expect(enableIsGrey()).toBe(true);
+  });
+
+  test.each([
+    ['ios', 'number-pad'],
+    ['android', 'numeric'],
+  ] as const)('on %s the amount takes the %s keyboard, in white', async (os, keyboardType) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderAllowance();
+    expect(amountInput().props.keyboardType).toBe(keyboardType);
+    expect(StyleSheet.flatten(amountInput().props.style).color).toBe('#fff');
+  });
+});
+
+describe('approving and registering', () => {
+  test('the loading view replaces content and buttons; a mined approval registers and ends onboarding', async () => {
+    const { store } = await renderAllowance();
+    await pressEnable();
+    expect(isLoadingView()).toBe(true);
+    expect(screen.queryByText('Atras')).toBeNull();
+    expect(screen.queryByText('Habilitar Fondos')).toBeNull();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(store.getState().user.allowance).toBe('10');
+
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledTimes(1);
+    expect(mockUserNew).toHaveBeenCalledWith(expectedBody);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+    expect(isLoadingView()).toBe(false);
+    const order = log.mock.calls.map(([label]) => label);
+    expect(order.filter((label) => ['fuera then', 'finally'].includes(label))).toEqual([
+      'fuera then',
+      'finally',
+    ]);
+  });
+
+  test('"Reintentar" shows from the 30th second; an approval mined at 40 s still registers', async () => {
+    const { store } = await renderAllowance();
+    await pressEnable();
+    await advance(RETRY_AFTER_MS - 1);
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    await advance(10_000);
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledWith(expectedBody);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+
+  test('a mined approval clears its timer: no "Reintentar" later', async () => {
+    mockUserNew.mockReturnValue(new Promise(() => {}));
+    await renderAllowance();
+    await pressEnable();
+    await advance(5_000);
+    await mine();
+    await advance(RETRY_AFTER_MS);
+    expect(isLoadingView()).toBe(true);
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  test('a rejected approval returns at once with the typed amount; the retry comes 30 s after the press', async () => {
+    const { store } = await renderAllowance();
+    await fireEvent.changeText(amountInput(), '42');
+    await pressEnable();
+    await advance(5_000);
+    await rejectApproval();
+    expect(isLoadingView()).toBe(false);
+    expect(amountInput().props.value).toBe('42');
+    expect(store.getState().user.allowance).toBe('42');
+    expect(mockUserNew).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(
+      'error catch allowance',
+      expect.objectContaining({ code: 4001 }),
+    );
+
+    await advance(RETRY_AFTER_MS - 5_000);
+    await pressEnable();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(wallet.approvals).toHaveLength(2);
+  });
+
+  test('several approvals pending at once: each one mined registers on its own', async () => {
+    const { store } = await renderAllowance();
+    await pressEnable();
+    await advance(RETRY_AFTER_MS);
+    await fireEvent.press(screen.getByText('Reintentar'));
+    await fireEvent.press(screen.getByText('Reintentar'));
+    expect(wallet.approvals).toHaveLength(3);
+    expect(wallet.approvals.map((approval) => approval.amount)).toEqual(['10', '10', '10']);
+
+    await mine(2);
+    expect(mockUserNew).toHaveBeenCalledTimes(1);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+    await mine(0);
+    await mine(1);
+    expect(mockUserNew).toHaveBeenCalledTimes(3);
+    for (const call of mockUserNew.mock.calls) expect(call).toEqual([expectedBody]);
+  });
+
+  test('a contract without an ERC-20 interface: back at once, nothing stored, the retry still comes', async () => {
+    wallet.setContract({ isErc20: false });
+    const { store } = await renderAllowance();
+    await fireEvent.changeText(amountInput(), '7');
+    await pressEnable();
+    expect(isLoadingView()).toBe(false);
+    expect(store.getState().user.allowance).toBe('10');
+    expect(log).not.toHaveBeenCalledWith('fuera then');
+    expect(log).not.toHaveBeenCalledWith('error catch allowance', expect.anything());
+
+    await advance(RETRY_AFTER_MS);
+    await act(() => wallet.setContract({ isErc20: true }));
+    await pressEnable();
+    expect(isLoadingView()).toBe(true);
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+  });
+
+  test('the wallet disconnected before the approval is mined: no registration, the step is back', async () => {
+    const { store } = await renderAllowance();
+    await pressEnable();
+    await act(() => wallet.disconnectExternally());
+    await mine();
+    expect(mockUserNew).not.toHaveBeenCalled();
+    expect(isLoadingView()).toBe(false);
+    expect(store.getState().data.isFirstLaunch).toBe(true);
+    expect(log).toHaveBeenCalledWith('error catch allowance', expect.any(Error));
+  });
+
+  test('an approval outlives the step: mined after the step closed, it still registers', async () => {
+    const { store, unmount } = await renderAllowance();
+    await pressEnable();
+    await unmount();
+    await advance(RETRY_AFTER_MS);
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledWith(expectedBody);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+});
+
+describe('a failed registration', () => {
+  test('says so and repeats the registration alone, with the same body', async () => {
+    mockUserNew.mockRejectedValueOnce(new RegistrationError('registration failed'));
+    const { store } = await renderAllowance();
+    await pressEnable();
+    await mine();
+    expect(isLoadingView()).toBe(false);
+    expect(screen.getByText(REGISTRATION_FAILED_TEXT)).toBeTruthy();
+    expect(store.getState().data.isFirstLaunch).toBe(true);
+    expect(store.getState().user.allowance).toBe('10');
+
+    // A second failure keeps the way to repeat it.
+    mockUserNew.mockRejectedValueOnce(new RegistrationError('registration failed'));
+    await fireEvent.press(screen.getByText('Reintentar registro'));
+    expect(screen.getByText(REGISTRATION_FAILED_TEXT)).toBeTruthy();
+
+    // An answer without a user ends onboarding all the same.
+    mockUserNew.mockResolvedValueOnce(undefined);
+    await fireEvent.press(screen.getByText('Reintentar registro'));
+    expect(mockUserNew).toHaveBeenCalledTimes(3);
+    for (const call of mockUserNew.mock.calls) expect(call).toEqual([expectedBody]);
+    expect(wallet.approvals).toHaveLength(1);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+
+  test('shows the loading view while the repeated registration runs', async () => {
+    mockUserNew.mockRejectedValueOnce(new RegistrationError('registration failed'));
+    await renderAllowance();
+    await pressEnable();
+    await mine();
+    mockUserNew.mockReturnValueOnce(new Promise(() => {}));
+    await fireEvent.press(screen.getByText('Reintentar registro'));
+    expect(isLoadingView()).toBe(true);
+    expect(screen.queryByText(REGISTRATION_FAILED_TEXT)).toBeNull();
+  });
+});
+
+describe('the contract handle at the press', () => {
+  test('still loading: the press waits for it and goes on once it has loaded', async () => {
+    wallet.setContract({ isLoading: true });
+    const { store } = await renderAllowance();
+    await fireEvent.changeText(amountInput(), '15');
+    await pressEnable();
+    expect(isLoadingView()).toBe(true);
+    expect(wallet.approvals).toHaveLength(0);
+    expect(store.getState().user.allowance).toBe('10');
+
+    await act(() => wallet.setContract({ isLoading: false }));
+    expect(wallet.approvals).toHaveLength(1);
+    expect(wallet.approvals[0]?.amount).toBe('15');
+    expect(store.getState().user.allowance).toBe('15');
+    // The retry timer runs from the start of the approval.
+    await advance(RETRY_AFTER_MS);
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledWith(expectedBody);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+
+  test('still loading, then failing: back to the amount with a message', async () => {
+    wallet.setContract({ isLoading: true });
+    await renderAllowance();
+    await fireEvent.changeText(amountInput(), '15');
+    await pressEnable();
+    await act(() => wallet.setContract({ isLoading: false, error: new Error('RPC down') }));
+    expect(isLoadingView()).toBe(false);
+    expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
+    expect(amountInput().props.value).toBe('15');
+    expect(wallet.approvals).toHaveLength(0);
+  });
+
+  test('loading for good: the press gives up after a while, no endless spinner', async () => {
+    wallet.setContract({ isLoading: true });
+    await renderAllowance();
+    await pressEnable();
+    await advance(CONTRACT_WAIT_MS - 1);
+    expect(isLoadingView()).toBe(true);
+    await advance(1);
+    expect(isLoadingView()).toBe(false);
+    expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
+    // Loading that ends later starts nothing by itself.
+    await act(() => wallet.setContract({ isLoading: false }));
+    expect(wallet.approvals).toHaveLength(0);
+  });
+
+  test.each<[string, () => void, PaymentOption]>([
+    ['in error', () => wallet.setContract({ error: new Error('RPC down') }), usdcLaChain],
+    [
+      'absent (an option without a contract address)',
+      () => {},
+      paymentOption('USDC', 0, 'LaChain', { contract_address: undefined }),
+    ],
+  ])('%s: a message at once, nothing stored or started', async (_case, arrange, payment) => {
+    arrange();
+    const { store } = await renderAllowance(payment);
+    await pressEnable();
+    expect(isLoadingView()).toBe(false);
+    expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
+    expect(store.getState().user.allowance).toBe('10');
+    expect(log).not.toHaveBeenCalledWith('fuera then');
+  });
+
+  test('the message goes with the next press, once the handle has loaded', async () => {
+    wallet.setContract({ error: new Error('RPC down') });
+    await renderAllowance();
+    await pressEnable();
+    expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
+    await act(() => wallet.setContract({ error: undefined }));
+    await pressEnable();
+    expect(screen.queryByText(CONTRACT_FAILED_TEXT)).toBeNull();
+    expect(isLoadingView()).toBe(true);
+    expect(wallet.approvals).toHaveLength(1);
+  });
+});
