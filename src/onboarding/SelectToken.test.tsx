@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { api, type ApiAnswer } from '@/services/api';
 import { instance, setTokenHeader } from '@/services/client';
 import { setPayments } from '@/state/dataSlice';
+import type { PaymentOption } from '@/state/types';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -75,7 +76,7 @@ describe('the currency step', () => {
       'http://127.0.0.1/logos/B-0.png',
       'http://127.0.0.1/logos/A-1.png',
     ]);
-    expect(store.getState().data.payments?.map((option) => option.id)).toEqual([
+    expect(store.getState().data.payments?.map((option: PaymentOption) => option.id)).toEqual([
       'B/0',
       'A/1',
       'B/2',
@@ -154,7 +155,9 @@ describe('the currency step', () => {
     expect(nextLabelColor()).not.toBe('gray');
     await screen.findByText('USDC');
     expect(isSelected('USDC')).toBe(false);
-    expect(store.getState().data.payments?.map((option) => option.ticker)).toEqual(['USDC']);
+    expect(store.getState().data.payments?.map((option: PaymentOption) => option.ticker)).toEqual([
+      'USDC',
+    ]);
 
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();
@@ -192,7 +195,9 @@ describe('when the payment options do not come', () => {
       expect(stub.requests.filter((request) => request.path === '/payment_options')).toHaveLength(
         2,
       );
-      expect(store.getState().data.payments?.map((option) => option.id)).toEqual(['USDC/0']);
+      expect(store.getState().data.payments?.map((option: PaymentOption) => option.id)).toEqual([
+        'USDC/0',
+      ]);
     },
   );
 
@@ -224,7 +229,9 @@ describe('when the payment options do not come', () => {
     expect(rowTitles()).toEqual(['LaChain']);
 
     await act(async () => answer({ status: 200, data: [paymentOption('USDT', 0, 'Rootstock')] }));
-    expect(store.getState().data.payments?.map((option) => option.id)).toEqual(['USDT/0']);
+    expect(store.getState().data.payments?.map((option: PaymentOption) => option.id)).toEqual([
+      'USDT/0',
+    ]);
     // Step 1 keeps the rows it computed when it opened.
     expect(rowTitles()).toEqual(['LaChain']);
     get.mockRestore();
