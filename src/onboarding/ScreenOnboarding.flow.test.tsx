@@ -71,12 +71,17 @@ afterAll(async () => {
   await stub.close();
 });
 beforeEach(() => {
+  // Animations run on fake timers, moved on by the queries' waits inside act; sockets stay real.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   stub.requests.length = 0;
   wallet.reset();
   setTokenHeader(HEADER_BEFORE);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
 
 describe('onboarding from a fresh start', () => {
   test('currency, network, wallet, chain switch, approval of "10", registration, end', async () => {

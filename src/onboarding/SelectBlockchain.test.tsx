@@ -32,9 +32,14 @@ const nextIsGrey = () =>
 
 let log: jest.SpyInstance;
 beforeEach(() => {
+  // The rows' fade-ins run on timers.
+  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
 
 describe('the network step', () => {
   test("lists the chosen currency's networks in stored order, each with its network logo", async () => {

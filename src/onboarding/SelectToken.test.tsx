@@ -52,10 +52,15 @@ afterAll(async () => {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
+  // Animations run on fake timers, moved on by the queries' waits inside act; sockets stay real.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   stub.requests.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
 
 describe('the currency step', () => {
   test('the sort example: rows B then A, B with the logo of B/0, and step 1 lists B/0 then B/2', async () => {
