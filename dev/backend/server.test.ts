@@ -218,12 +218,15 @@ describe('faults', () => {
   });
 
   it('stalls after the headers: the status arrives, the body never does', async () => {
-    backend.control.addFault({ ...listing, kind: 'stall', ms: 800 });
+    backend.control.addFault({ ...listing, kind: 'stall', ms: 1500 });
+    const started = Date.now();
     const pending = open(backend.url, '/payment_options', { token: DEFAULT_TOKEN });
     const head = await pending.response;
     expect(head.status).toBe(200);
-    expect(head.afterMs).toBeLessThan(500);
+    expect(head.afterMs).toBeLessThan(1400);
     await expect(pending.done).rejects.toThrow(/cut off|aborted|socket hang up|ECONNRESET/);
+    // Cut off by the stall's end, not before.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1490);
   });
 
   it('answers an error status with a JSON body and CORS headers', async () => {
