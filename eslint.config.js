@@ -18,4 +18,13 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Node-side tooling: Playwright fixtures take a `use` callback, and settings are read at run time.
+    files: ['e2e/**', 'dev/**', 'bench/**', 'scripts/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
+      'expo/no-dynamic-env-var': 'off',
+    },
+  },
 ]);

@@ -42,7 +42,9 @@ export async function startHttpStub(initialRoutes: StubRoutes = {}) {
       };
       requests.push(request);
       const route = routes[`${request.method} ${request.path}`];
-      const answer: StubAnswer = route ? route(request) : { status: 404, json: { error: 'no route' } };
+      const answer: StubAnswer = route
+        ? route(request)
+        : { status: 404, json: { error: 'no route' } };
       if ('drop' in answer) return req.socket.destroy();
       if ('hang' in answer) return;
       if ('stallAfterHeaders' in answer) {

@@ -1,0 +1,173 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { createPublicClient, erc20Abi, http } from 'viem';
+import { installInjectedWallet, type InjectedWalletOptions } from './injectedWallet';
+import { stackInfo, type StackInfo } from './stack';
+
+export { expect };
+
+type WalletSetup = Partial<Omit<InjectedWalletOptions, 'networks' | 'account'>> | null;
+
+export interface FaultSpec {
+  method: string;
+  path: string;
+  kind: 'delay' | 'stall' | 'status' | 'notJson' | 'wrongShape' | 'drop';
+  ms?: number;
+  status?: number;
+  body?: unknown;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  token: string | null;
+  body: unknown;
+}
+
+interface ControlClient {
+  reset(): Promise<void>;
+  /** Sets a fault on a route, e.g. `{ method: 'GET', path: '/user', kind: 'delay', ms: 3000 }`. */
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** The requests the backend received, oldest first, with the token header each carried. */
+  requests(): Promise<LoggedRequest[]>;
+  post(path: string, body: unknown): Promise<unknown>;
+}
+
+interface Fixtures {
+  stack: StackInfo;
+  /** The injected wallet's starting state, or null for a browser without one. */
+  wallet: WalletSetup;
+  backend: ControlClient;
+  /** Uncaught errors of the page; each test ends by checking there were none. */
+  pageErrors: Error[];
+  chain: {
+    allowance(
+      chainId: 418 | 274,
+      token: `0x${string}`,
+      owner: `0x${string}`,
+      spender: `0x${string}`,
+    ): Promise<bigint>;
+  };
+}
+
+// Chain state to go back to after each test; a snapshot id can be reverted to once.
+const baselines = new Map<string, string>();
+
+async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(`${method}: ${body.error.message}`);
+  return body.result;
+}
+
+function controlClient(baseUrl: string): ControlClient {
+  async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${baseUrl}/__control/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+    const text = await response.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+  return {
+    reset: async () => void (await call('POST', 'reset', {})),
+    fault: async (spec) => void (await call('POST', 'fault', spec)),
+    clearFaults: async () => void (await call('DELETE', 'fault')),
+    requests: async () => {
+      const answer = (await call('GET', 'requests')) as
+        { requests?: LoggedRequest[] } | LoggedRequest[];
+      return Array.isArray(answer) ? answer : (answer.requests ?? []);
+    },
+    post: (path, body) => call('POST', path, body),
+  };
+}
+
+export const test = base.extend<Fixtures>({
+  stack: async ({}, use) => use(stackInfo()),
+
+  wallet: [{ chainId: 418, knownChainIds: [418], authorized: false }, { option: true }],
+
+  backend: async ({ stack }, use) => {
+    const client = controlClient(stack.backendUrl);
+    await client.reset();
+    for (const { rpcUrl } of Object.values(stack.chains)) {
+      const saved = baselines.get(rpcUrl);
+      if (saved) await rpc(rpcUrl, 'evm_revert', [saved]);
+      baselines.set(rpcUrl, (await rpc(rpcUrl, 'evm_snapshot')) as string);
+    }
+    await use(client);
+  },
+
+  chain: async ({ stack }, use) => {
+    await use({
+      allowance: (chainId, token, owner, spender) =>
+        createPublicClient({ transport: http(stack.chains[chainId].rpcUrl) }).readContract({
+          address: token,
+          abi: erc20Abi,
+          functionName: 'allowance',
+          args: [owner, spender],
+        }),
+    });
+  },
+
+  pageErrors: async ({}, use) => use([]),
+
+  page: async ({ page, stack, wallet, backend: _resetFirst, pageErrors }, use, testInfo) => {
+    const consoleLines: string[] = [];
+    const outsideRequests: string[] = [];
+    const allowedOrigins = new Set([
+      new URL(stack.webUrl).origin,
+      new URL(stack.backendUrl).origin,
+      ...Object.values(stack.chains).map(({ rpcUrl }) => new URL(rpcUrl).origin),
+    ]);
+    page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && !allowedOrigins.has(url.origin))
+        outsideRequests.push(request.url());
+    });
+    if (wallet) {
+      const options: InjectedWalletOptions = {
+        networks: Object.fromEntries(
+          Object.entries(stack.chains).map(([id, { rpcUrl }]) => [Number(id), rpcUrl]),
+        ),
+        account: stack.devAccount,
+        chainId: wallet.chainId ?? 418,
+        knownChainIds: wallet.knownChainIds ?? [wallet.chainId ?? 418],
+        authorized: wallet.authorized ?? false,
+      };
+      await page.addInitScript(installInjectedWallet, options);
+    }
+
+    await use(page);
+
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console', {
+        body: consoleLines.join('\n'),
+        contentType: 'text/plain',
+      });
+    }
+    expect(
+      pageErrors.map((error) => error.message),
+      'uncaught errors in the page',
+    ).toEqual([]);
+    expect(
+      outsideRequests,
+      'requests to hosts other than the app, the backend and the chains',
+    ).toEqual([]);
+  },
+});
+
+/** Opens the app, as a person would at a start. */
+export async function openApp(page: Page, stack: StackInfo): Promise<void> {
+  await page.goto(stack.webUrl);
+}

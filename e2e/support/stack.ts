@@ -1,0 +1,23 @@
+/** Where the browser tests find the stand-ins that the global set-up started. */
+export const STACK_ENV = 'ZELMORA_E2E_STACK';
+
+export interface StackToken {
+  address: `0x${string}`;
+  symbol: string;
+  decimals: number;
+}
+
+export interface StackInfo {
+  webUrl: string;
+  backendUrl: string;
+  defaultToken: string;
+  chains: Record<418 | 274, { rpcUrl: string; tokens: StackToken[] }>;
+  devAccount: `0x${string}`;
+  settlementAddress: `0x${string}`;
+}
+
+export function stackInfo(): StackInfo {
+  const raw = process.env[STACK_ENV];
+  if (!raw) throw new Error('the browser tests run through their global set-up');
+  return JSON.parse(raw) as StackInfo;
+}
