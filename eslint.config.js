@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'dev/chain/artifacts/*', 'dev/chain/cache/*', 'e2e/results/*', 'bench/results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'dev/chain/artifacts/*',
+      'dev/chain/cache/*',
+      'e2e/results/*',
+      'bench/results/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

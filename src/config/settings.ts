@@ -48,7 +48,10 @@ export const settings = {
     rsk: setting(process.env.EXPO_PUBLIC_RPC_RSK, LOCAL_DEFAULTS.rpcRsk),
   },
   contract: {
-    laTestnet: setting(process.env.EXPO_PUBLIC_CONTRACT_LATESTNET, LOCAL_DEFAULTS.contractLaTestnet),
+    laTestnet: setting(
+      process.env.EXPO_PUBLIC_CONTRACT_LATESTNET,
+      LOCAL_DEFAULTS.contractLaTestnet,
+    ),
     laChain: setting(process.env.EXPO_PUBLIC_CONTRACT_LACHAIN, LOCAL_DEFAULTS.contractLaChain),
     rskTest: setting(process.env.EXPO_PUBLIC_CONTRACT_RSKTEST, LOCAL_DEFAULTS.contractRskTest),
     rsk: setting(process.env.EXPO_PUBLIC_CONTRACT_RSK, LOCAL_DEFAULTS.contractRsk),

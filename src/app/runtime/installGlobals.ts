@@ -27,7 +27,10 @@ export function installProcess(scope: GlobalScope): void {
 }
 
 export function installBase64(scope: GlobalScope): void {
-  const base64 = require('base-64') as { decode: (s: string) => string; encode: (s: string) => string };
+  const base64 = require('base-64') as {
+    decode: (s: string) => string;
+    encode: (s: string) => string;
+  };
   if (typeof scope.atob === 'undefined') scope.atob = base64.decode;
   if (typeof scope.btoa === 'undefined') scope.btoa = base64.encode;
 }

@@ -40,7 +40,8 @@ async function renderButton(ethereum: unknown) {
       supportedChains={SUPPORTED_CHAIN}
       wallets={[metamaskWallet()]}
       clientId="client"
-      connector={createInjectedConnector({ getEthereum: () => ethereum })}>
+      connector={createInjectedConnector({ getEthereum: () => ethereum })}
+    >
       <ConnectWallet theme="dark" title="Conectar Wallet" />
     </WalletProvider>,
   );
@@ -93,7 +94,13 @@ describe('ConnectWallet', () => {
     const wallet = scriptedProvider();
     const connector = createInjectedConnector({ getEthereum: () => wallet.provider });
     const tree = (chain = TESTCHAIN) => (
-      <WalletProvider activeChain={chain} supportedChains={SUPPORTED_CHAIN} wallets={[metamaskWallet()]} clientId="c" connector={connector}>
+      <WalletProvider
+        activeChain={chain}
+        supportedChains={SUPPORTED_CHAIN}
+        wallets={[metamaskWallet()]}
+        clientId="c"
+        connector={connector}
+      >
         <ConnectWallet theme="light" title="Conectar Wallet" />
       </WalletProvider>
     );

@@ -14,8 +14,20 @@ import type { ConnectButtonProps } from './types';
 export const CONNECT_ERROR_VISIBLE_MS = 4_000;
 
 const THEMES = {
-  dark: { background: '#1C1B22', border: '#3A3942', text: '#FFFFFF', muted: '#A3A2AB', error: '#FF8A80' },
-  light: { background: '#FFFFFF', border: '#D6D5DC', text: '#111014', muted: '#5F5E66', error: '#C62828' },
+  dark: {
+    background: '#1C1B22',
+    border: '#3A3942',
+    text: '#FFFFFF',
+    muted: '#A3A2AB',
+    error: '#FF8A80',
+  },
+  light: {
+    background: '#FFFFFF',
+    border: '#D6D5DC',
+    text: '#111014',
+    muted: '#5F5E66',
+    error: '#C62828',
+  },
 } as const;
 
 export function ConnectWallet({ theme, title }: ConnectButtonProps) {
@@ -51,7 +63,9 @@ export function ConnectWallet({ theme, title }: ConnectButtonProps) {
     return (
       <View style={[box, styles.row]} accessibilityState={{ busy: true }}>
         <ActivityIndicator color={colors.text} />
-        <Text style={[styles.title, styles.busyText, { color: colors.text }]}>{CONNECTING_TEXT}</Text>
+        <Text style={[styles.title, styles.busyText, { color: colors.text }]}>
+          {CONNECTING_TEXT}
+        </Text>
       </View>
     );
   }
@@ -62,7 +76,10 @@ export function ConnectWallet({ theme, title }: ConnectButtonProps) {
         <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
       </Pressable>
       {failure ? (
-        <Text style={[styles.detail, styles.failure, { color: colors.error }]} accessibilityRole="alert">
+        <Text
+          style={[styles.detail, styles.failure, { color: colors.error }]}
+          accessibilityRole="alert"
+        >
           {failure}
         </Text>
       ) : null}

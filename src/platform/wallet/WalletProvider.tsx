@@ -28,7 +28,10 @@ export function WalletProvider({
   children,
 }: WalletProviderOwnProps) {
   const [session] = useState(
-    () => new WalletSession(connector ?? createPlatformConnector({ chains: supportedChains, clientId })),
+    () =>
+      new WalletSession(
+        connector ?? createPlatformConnector({ chains: supportedChains, clientId }),
+      ),
   );
 
   useEffect(() => {
@@ -37,7 +40,8 @@ export function WalletProvider({
   }, [session]);
 
   const chain = activeChain ?? supportedChains[0];
-  if (!chain) throw new Error('WalletProvider needs an active network or at least one supported network');
+  if (!chain)
+    throw new Error('WalletProvider needs an active network or at least one supported network');
 
   const rpcUrl = chain.rpc[0];
   const viemChain = useMemo(() => toViemChain(chain), [chain]);

@@ -12,7 +12,11 @@ describe('toTokenUnits', () => {
     ['0.000001', 6, 1n],
     ['3', 0, 3n],
     // Far past the float range: the scaling must stay exact.
-    ['123456789012345678901234567890.123456789012345678', 18, 123456789012345678901234567890123456789012345678n],
+    [
+      '123456789012345678901234567890.123456789012345678',
+      18,
+      123456789012345678901234567890123456789012345678n,
+    ],
   ])('%j with %i decimals is %s', (text, decimals, expected) => {
     expect(toTokenUnits(text, decimals)).toBe(expected);
   });

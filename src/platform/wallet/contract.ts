@@ -49,7 +49,10 @@ function notErc20(address: Address): WalletError {
  * Reads the code and `decimals()` at `address`. Resolves with a handle whose `erc20` throws at
  * once when there is no ERC-20 there; rejects only when the network cannot be read.
  */
-export async function loadContractHandle(address: string, network: ContractNetwork): Promise<ContractHandle> {
+export async function loadContractHandle(
+  address: string,
+  network: ContractNetwork,
+): Promise<ContractHandle> {
   if (!isAddress(address, { strict: false })) {
     throw new WalletError(`"${address}" is not a contract address`);
   }

@@ -68,7 +68,9 @@ export function toWalletError(error: unknown, fallback: string): WalletError {
   if (error instanceof WalletError) return error;
   const code = rpcErrorCode(error);
   if (code === USER_REJECTED) {
-    return new WalletError('The request was rejected in the wallet', USER_REJECTED, { cause: error });
+    return new WalletError('The request was rejected in the wallet', USER_REJECTED, {
+      cause: error,
+    });
   }
   let message = fallback;
   if (isRecord(error)) {

@@ -33,7 +33,10 @@ export function useActiveWallet(): ActiveWallet | undefined {
 /** Asks the wallet to change network (adding it first when needed); rejects with no wallet. */
 export function useSwitchChain(): (chainId: number) => Promise<void> {
   const { session, supportedChains } = useWalletContext();
-  return useCallback((chainId: number) => session.switchChain(chainId, supportedChains), [session, supportedChains]);
+  return useCallback(
+    (chainId: number) => session.switchChain(chainId, supportedChains),
+    [session, supportedChains],
+  );
 }
 
 /** Ends the connection and forgets the remembered wallet. */
@@ -48,8 +51,16 @@ interface LoadedContract {
   error: Error | undefined;
 }
 
-const NO_ADDRESS: ContractState = Object.freeze({ contract: undefined, isLoading: false, error: undefined });
-const LOADING: ContractState = Object.freeze({ contract: undefined, isLoading: true, error: undefined });
+const NO_ADDRESS: ContractState = Object.freeze({
+  contract: undefined,
+  isLoading: false,
+  error: undefined,
+});
+const LOADING: ContractState = Object.freeze({
+  contract: undefined,
+  isLoading: true,
+  error: undefined,
+});
 
 /**
  * The contract handle for `address` on the active network. Loads again for a new address or a new
@@ -58,7 +69,9 @@ const LOADING: ContractState = Object.freeze({ contract: undefined, isLoading: t
 export function useContract(address: string | undefined): ContractState {
   const { session, viemChain, publicClient } = useWalletContext();
   const [loaded, setLoaded] = useState<LoadedContract | undefined>(undefined);
-  const key = address ? `${viemChain.id}|${viemChain.rpcUrls.default.http[0] ?? ''}|${address}` : undefined;
+  const key = address
+    ? `${viemChain.id}|${viemChain.rpcUrls.default.http[0] ?? ''}|${address}`
+    : undefined;
 
   useEffect(() => {
     if (!address || !key) return;
@@ -66,7 +79,12 @@ export function useContract(address: string | undefined): ContractState {
     loadContractHandle(address, { chain: viemChain, publicClient, session }).then(
       (contract) => current && setLoaded({ key, contract, error: undefined }),
       (error: unknown) =>
-        current && setLoaded({ key, contract: undefined, error: toWalletError(error, 'Could not load the contract') }),
+        current &&
+        setLoaded({
+          key,
+          contract: undefined,
+          error: toWalletError(error, 'Could not load the contract'),
+        }),
     );
     return () => {
       current = false;

@@ -3,7 +3,14 @@ export { WalletProvider } from './WalletProvider';
 export type { WalletProviderOwnProps } from './WalletProvider';
 export { ConnectWallet } from './ConnectWallet';
 export { metamaskWallet } from './wallets';
-export { useActiveWallet, useAddress, useChainId, useContract, useDisconnect, useSwitchChain } from './hooks';
+export {
+  useActiveWallet,
+  useAddress,
+  useChainId,
+  useContract,
+  useDisconnect,
+  useSwitchChain,
+} from './hooks';
 export { WalletError } from './errors';
 export type { WalletErrorCode } from './errors';
 export type * from './types';

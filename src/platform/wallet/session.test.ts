@@ -3,7 +3,10 @@ import type { ConnectedAccount, ConnectorEvent, WalletConnector } from './connec
 import type { WalletMemory } from './memory';
 import { WalletSession } from './session';
 
-const ACCOUNT: ConnectedAccount = { address: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', chainId: 418 };
+const ACCOUNT: ConnectedAccount = {
+  address: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+  chainId: 418,
+};
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -41,7 +44,13 @@ function setup(remembered: 'metamask' | undefined) {
     },
   };
   const session = new WalletSession(connector, memory, 15_000);
-  return { session, restore, connect, stored: () => stored, emit: (e: ConnectorEvent) => listeners.forEach((l) => l(e)) };
+  return {
+    session,
+    restore,
+    connect,
+    stored: () => stored,
+    emit: (e: ConnectorEvent) => listeners.forEach((l) => l(e)),
+  };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -6,7 +6,12 @@ import { numberToHex } from 'viem';
 import type { ChainRecord } from '@/config/chains';
 import { addChainParameters } from './chain';
 import { parseChainId } from './connector/events';
-import type { ConnectedAccount, ConnectorEvent, Eip1193Provider, WalletConnector } from './connector/types';
+import type {
+  ConnectedAccount,
+  ConnectorEvent,
+  Eip1193Provider,
+  WalletConnector,
+} from './connector/types';
 import { WalletError, isUnrecognizedChain, noWalletError, toWalletError } from './errors';
 import { logWallet } from './log';
 import { deviceWalletMemory, type WalletMemory } from './memory';
@@ -146,7 +151,10 @@ export class WalletSession {
   async switchChain(chainId: number, supportedChains: ChainRecord[]): Promise<void> {
     const { provider } = this.requireProvider();
     const switchTo = () =>
-      provider.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: numberToHex(chainId) }] });
+      provider.request({
+        method: 'wallet_switchEthereumChain',
+        params: [{ chainId: numberToHex(chainId) }],
+      });
     try {
       try {
         await switchTo();
@@ -155,7 +163,10 @@ export class WalletSession {
         const record = supportedChains.find((chain) => chain.chainId === chainId);
         if (!record) throw new WalletError(`Network ${chainId} is not supported`, 'UNKNOWN_CHAIN');
         logWallet('wallet add chain', chainId);
-        await provider.request({ method: 'wallet_addEthereumChain', params: [addChainParameters(record)] });
+        await provider.request({
+          method: 'wallet_addEthereumChain',
+          params: [addChainParameters(record)],
+        });
         await switchTo();
       }
       const reported = parseChainId(await provider.request({ method: 'eth_chainId' }));

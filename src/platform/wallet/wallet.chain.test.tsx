@@ -14,7 +14,14 @@ import { LACHAIN, TESTCHAIN, type ChainRecord } from '@/config/chains';
 import { startChain } from '../../../dev/chain';
 import { ConnectWallet } from './ConnectWallet';
 import { createInjectedConnector } from './connector/index.web';
-import { useActiveWallet, useAddress, useChainId, useContract, useDisconnect, useSwitchChain } from './hooks';
+import {
+  useActiveWallet,
+  useAddress,
+  useChainId,
+  useContract,
+  useDisconnect,
+  useSwitchChain,
+} from './hooks';
 import { REMEMBERED_WALLET_KEY } from './memory';
 import { RESTORE_TIMEOUT_MS } from './session';
 import { FakeMetaMask } from './testing/fakeMetaMask';
@@ -38,7 +45,10 @@ let restoreFetch: () => void;
 beforeAll(async () => {
   restoreFetch = useNodeFetch();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  [chainA, chainB] = await Promise.all([startChain({ chainId: 418, port: 0 }), startChain({ chainId: 274, port: 0 })]);
+  [chainA, chainB] = await Promise.all([
+    startChain({ chainId: 418, port: 0 }),
+    startChain({ chainId: 274, port: 0 }),
+  ]);
   testnet = { ...TESTCHAIN, rpc: [chainA.rpcUrl] };
   lachain = { ...LACHAIN, rpc: [chainB.rpcUrl] };
 }, 120_000);
@@ -80,7 +90,9 @@ async function nonceOn(chain: LocalChain, owner: `0x${string}`): Promise<number>
   return reader(chain).getTransactionCount({ address: owner });
 }
 
-function makeMetaMask(options: { chainId?: number; authorized?: boolean; knownChainIds?: number[] } = {}) {
+function makeMetaMask(
+  options: { chainId?: number; authorized?: boolean; knownChainIds?: number[] } = {},
+) {
   return new FakeMetaMask({
     networks: [
       { chainId: 418, rpcUrl: chainA.rpcUrl },
@@ -103,7 +115,10 @@ interface Seen {
   disconnect: () => Promise<void>;
 }
 
-function renderApp(metamask: FakeMetaMask, options: { activeChain?: ChainRecord; tokenAddress?: string } = {}) {
+function renderApp(
+  metamask: FakeMetaMask,
+  options: { activeChain?: ChainRecord; tokenAddress?: string } = {},
+) {
   const seen = {} as Seen;
   function Probe({ tokenAddress }: { tokenAddress: string | undefined }) {
     seen.address = useAddress();
@@ -121,7 +136,8 @@ function renderApp(metamask: FakeMetaMask, options: { activeChain?: ChainRecord;
       supportedChains={[testnet, lachain]}
       wallets={[metamaskWallet()]}
       clientId="0123456789abcdef0123456789abcdef"
-      connector={connector}>
+      connector={connector}
+    >
       <ConnectWallet theme="dark" title="Conectar Wallet" />
       <Probe tokenAddress={tokenAddress} />
     </WalletProvider>
@@ -183,7 +199,9 @@ describe('approvals on a local chain', () => {
     ]);
     const nonceBefore = await nonceOn(chainA, metamask.address);
 
-    await expect(erc20.setAllowance(chainA.settlementAddress, '5')).rejects.toMatchObject({ code: 'REVERTED' });
+    await expect(erc20.setAllowance(chainA.settlementAddress, '5')).rejects.toMatchObject({
+      code: 'REVERTED',
+    });
     expect(await nonceOn(chainA, metamask.address)).toBe(nonceBefore + 1);
     expect(await allowanceOn(chainA, metamask.address)).toBe(0n);
   });
@@ -199,7 +217,10 @@ describe('approvals on a local chain', () => {
 
     const failure = erc20.setAllowance(chainA.settlementAddress, '10');
     await expect(failure).rejects.toBeInstanceOf(Error);
-    await expect(failure).rejects.toMatchObject({ code: 4001, message: 'The request was rejected in the wallet' });
+    await expect(failure).rejects.toMatchObject({
+      code: 4001,
+      message: 'The request was rejected in the wallet',
+    });
     expect(await nonceOn(chainA, metamask.address)).toBe(nonceBefore);
   });
 
@@ -225,7 +246,9 @@ describe('approvals on a local chain', () => {
     const { seen, rendered } = renderApp(makeMetaMask());
     await rendered;
     const erc20 = (await loadedContract(seen)).erc20;
-    await expect(erc20.setAllowance(chainA.settlementAddress, '10')).rejects.toMatchObject({ code: 'NO_WALLET' });
+    await expect(erc20.setAllowance(chainA.settlementAddress, '10')).rejects.toMatchObject({
+      code: 'NO_WALLET',
+    });
   });
 
   test('a wallet on another network than the token is refused before anything is signed', async () => {
@@ -236,14 +259,17 @@ describe('approvals on a local chain', () => {
     const erc20 = (await loadedContract(seen)).erc20;
     await act(async () => metamask.changeNetwork(274));
     expect(seen.chainId).toBe(274);
-    const [nonceA, nonceB] = [await nonceOn(chainA, metamask.address), await nonceOn(chainB, metamask.address)];
+    const [nonceA, nonceB] = [
+      await nonceOn(chainA, metamask.address),
+      await nonceOn(chainB, metamask.address),
+    ];
 
     await expect(erc20.setAllowance(chainA.settlementAddress, '10')).rejects.toThrow(/chain/i);
     expect(metamask.calls.map((call) => call.method)).not.toContain('eth_sendTransaction');
-    expect([await nonceOn(chainA, metamask.address), await nonceOn(chainB, metamask.address)]).toEqual([
-      nonceA,
-      nonceB,
-    ]);
+    expect([
+      await nonceOn(chainA, metamask.address),
+      await nonceOn(chainB, metamask.address),
+    ]).toEqual([nonceA, nonceB]);
   });
 });
 
@@ -301,7 +327,12 @@ describe('network switching', () => {
     await act(async () => seen.switchChain(274));
     expect(seen.chainId).toBe(274);
     expect(metamask.addedChains).toEqual([
-      { chainId: '0x112', chainName: 'LaChain', nativeCurrency: LACHAIN.nativeCurrency, rpcUrls: [chainB.rpcUrl] },
+      {
+        chainId: '0x112',
+        chainName: 'LaChain',
+        nativeCurrency: LACHAIN.nativeCurrency,
+        rpcUrls: [chainB.rpcUrl],
+      },
     ]);
 
     await act(async () => seen.switchChain(418));

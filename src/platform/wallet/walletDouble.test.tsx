@@ -2,7 +2,13 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { ConnectWallet, useActiveWallet, useAddress, useChainId, useContract } from '@/platform/wallet';
+import {
+  ConnectWallet,
+  useActiveWallet,
+  useAddress,
+  useChainId,
+  useContract,
+} from '@/platform/wallet';
 import { DEFAULT_ADDRESS, wallet, walletModule } from '../../../jest/walletDouble';
 
 jest.mock('@/platform/wallet', () => require('../../../jest/walletDouble').walletModule);
@@ -64,9 +70,12 @@ describe('wallet double: connection', () => {
 describe('wallet double: contract handle and approvals', () => {
   test('loading, error and no address show as the real hook does', async () => {
     wallet.setContract({ isLoading: true });
-    const { result, rerender } = await renderHook((address: string | undefined) => useContract(address), {
-      initialProps: TOKEN,
-    });
+    const { result, rerender } = await renderHook(
+      (address: string | undefined) => useContract(address),
+      {
+        initialProps: TOKEN,
+      },
+    );
     expect(result.current).toEqual({ contract: undefined, isLoading: true, error: undefined });
     const failure = new Error('rpc down');
     await act(async () => wallet.setContract({ isLoading: false, error: failure }));
@@ -95,17 +104,24 @@ describe('wallet double: contract handle and approvals', () => {
     wallet.approvals[1]!.reject();
     await expect(second).rejects.toMatchObject({ code: 4001 });
     wallet.approvals[0]!.resolve();
-    await expect(first).resolves.toEqual({ transactionHash: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    await expect(first).resolves.toEqual({
+      transactionHash: expect.stringMatching(/^0x[0-9a-f]{64}$/),
+    });
   });
 
-  test.each(['12,5', '-1', '', '1.1234567'])('the malformed amount %j rejects with no approval', async (amount) => {
-    wallet.connect();
-    const { result } = await renderHook(() => useContract(TOKEN));
-    await expect(result.current.contract!.erc20.setAllowance(SPENDER, amount)).rejects.toMatchObject({
-      code: 'INVALID_AMOUNT',
-    });
-    expect(wallet.approvals).toHaveLength(0);
-  });
+  test.each(['12,5', '-1', '', '1.1234567'])(
+    'the malformed amount %j rejects with no approval',
+    async (amount) => {
+      wallet.connect();
+      const { result } = await renderHook(() => useContract(TOKEN));
+      await expect(
+        result.current.contract!.erc20.setAllowance(SPENDER, amount),
+      ).rejects.toMatchObject({
+        code: 'INVALID_AMOUNT',
+      });
+      expect(wallet.approvals).toHaveLength(0);
+    },
+  );
 
   test('an approval without a wallet rejects', async () => {
     const { result } = await renderHook(() => useContract(TOKEN));

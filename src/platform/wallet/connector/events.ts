@@ -8,14 +8,17 @@ import type { ConnectorEvent } from './types';
 export function firstAccount(value: unknown): Address | undefined {
   if (!Array.isArray(value)) return undefined;
   const first: unknown = value[0];
-  return typeof first === 'string' && isAddress(first, { strict: false }) ? getAddress(first) : undefined;
+  return typeof first === 'string' && isAddress(first, { strict: false })
+    ? getAddress(first)
+    : undefined;
 }
 
 /** A chain id as wallets send it: hex text ("0x1a2"), decimal text or a number. */
 export function parseChainId(value: unknown): number | undefined {
   let id: number | undefined;
   if (typeof value === 'number') id = value;
-  else if (typeof value === 'string' && /^0x[0-9a-f]+$/i.test(value)) id = Number.parseInt(value, 16);
+  else if (typeof value === 'string' && /^0x[0-9a-f]+$/i.test(value))
+    id = Number.parseInt(value, 16);
   else if (typeof value === 'string' && /^\d+$/.test(value)) id = Number(value);
   return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }

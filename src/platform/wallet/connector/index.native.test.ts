@@ -12,9 +12,16 @@ jest.mock('@walletconnect/ethereum-provider', () => {
 const ACCOUNT = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 const CHECKSUMMED = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 
-function makeConnector(overrides: { projectId?: string; openUrl?: (url: string) => Promise<unknown> } = {}) {
+function makeConnector(
+  overrides: { projectId?: string; openUrl?: (url: string) => Promise<unknown> } = {},
+) {
   const openUrl = jest.fn(overrides.openUrl ?? (async () => true));
-  const connector = createWalletConnectConnector({ chains: SUPPORTED_CHAIN, projectId: 'project-1', openUrl, ...overrides });
+  const connector = createWalletConnectConnector({
+    chains: SUPPORTED_CHAIN,
+    projectId: 'project-1',
+    openUrl,
+    ...overrides,
+  });
   return { connector, openUrl };
 }
 
@@ -40,7 +47,10 @@ describe('WalletConnect connector: pairing', () => {
           '30': SUPPORTED_CHAIN[3]!.rpc[0],
         },
         showQrModal: false,
-        metadata: expect.objectContaining({ name: expect.any(String), url: expect.stringMatching(/^https?:\/\//) }),
+        metadata: expect.objectContaining({
+          name: expect.any(String),
+          url: expect.stringMatching(/^https?:\/\//),
+        }),
       }),
     ]);
   });
@@ -63,12 +73,17 @@ describe('WalletConnect connector: pairing', () => {
     const connecting = connector.connect();
     await untilPairingShown();
     fakeWalletApp.reject(Object.assign(new Error('User rejected.'), { code: 4001 }));
-    await expect(connecting).rejects.toMatchObject({ code: 4001, message: expect.stringContaining('rejected') });
+    await expect(connecting).rejects.toMatchObject({
+      code: 4001,
+      message: expect.stringContaining('rejected'),
+    });
     expect(connector.getProvider()).toBeUndefined();
   });
 
   test('a phone without MetaMask fails the connection instead of waiting for a pairing', async () => {
-    const { connector } = makeConnector({ openUrl: async () => Promise.reject(new Error('No app handles metamask://')) });
+    const { connector } = makeConnector({
+      openUrl: async () => Promise.reject(new Error('No app handles metamask://')),
+    });
     await expect(connector.connect()).rejects.toThrow('MetaMask could not be opened on this phone');
   });
 

@@ -9,7 +9,13 @@ import { Linking } from 'react-native';
 import type { ChainRecord } from '@/config/chains';
 import { settings } from '@/config/settings';
 import { WalletError, toWalletError } from '../errors';
-import { createEventHub, firstAccount, requireChainId, toConnectorEvent, WATCHED_EVENTS } from './events';
+import {
+  createEventHub,
+  firstAccount,
+  requireChainId,
+  toConnectorEvent,
+  WATCHED_EVENTS,
+} from './events';
 import type { ConnectedAccount, CreateConnector, WalletConnector } from './types';
 
 type WalletConnectModule = { EthereumProvider: typeof EthereumProvider };
@@ -28,7 +34,12 @@ function appMetadata() {
   } catch {
     // Keep the placeholder: a bad setting must not stop the wallet from pairing.
   }
-  return { name: 'Zelmora', description: 'Pay at points of sale with your own tokens', url, icons: [] };
+  return {
+    name: 'Zelmora',
+    description: 'Pay at points of sale with your own tokens',
+    url,
+    icons: [],
+  };
 }
 
 export interface WalletConnectConnectorOptions {
@@ -80,7 +91,9 @@ export function createWalletConnectConnector({
 
   function getProviderOnce(): Promise<WalletConnectProvider> {
     if (!projectId) {
-      return Promise.reject(new WalletError('WalletConnect is not configured (no project id)', 'NO_PROVIDER'));
+      return Promise.reject(
+        new WalletError('WalletConnect is not configured (no project id)', 'NO_PROVIDER'),
+      );
     }
     if (!pending) {
       pending = initProvider();
@@ -105,7 +118,11 @@ export function createWalletConnectConnector({
     const onDisplayUri = (uri: unknown) => {
       if (typeof uri !== 'string') return;
       openUrl(metamaskDeepLink(uri)).catch((error: unknown) =>
-        failOpening(new WalletError('MetaMask could not be opened on this phone', 'NO_PROVIDER', { cause: error })),
+        failOpening(
+          new WalletError('MetaMask could not be opened on this phone', 'NO_PROVIDER', {
+            cause: error,
+          }),
+        ),
       );
     };
     provider.on('display_uri', onDisplayUri);

@@ -3,7 +3,13 @@
  * injects as `window.ethereum`.
  */
 import { WalletError, toWalletError } from '../errors';
-import { createEventHub, firstAccount, requireChainId, toConnectorEvent, WATCHED_EVENTS } from './events';
+import {
+  createEventHub,
+  firstAccount,
+  requireChainId,
+  toConnectorEvent,
+  WATCHED_EVENTS,
+} from './events';
 import type { ConnectedAccount, CreateConnector, Eip1193Provider, WalletConnector } from './types';
 
 type Listener = (payload: unknown) => void;
@@ -26,9 +32,13 @@ function isInjectedProvider(value: unknown): value is InjectedProvider {
 function readWindowEthereum(): unknown {
   const ethereum: unknown = (globalThis as { ethereum?: unknown }).ethereum;
   const providers: unknown =
-    typeof ethereum === 'object' && ethereum !== null ? (ethereum as { providers?: unknown }).providers : undefined;
+    typeof ethereum === 'object' && ethereum !== null
+      ? (ethereum as { providers?: unknown }).providers
+      : undefined;
   if (Array.isArray(providers)) {
-    const metamask: unknown = providers.find((p: unknown) => isInjectedProvider(p) && p.isMetaMask === true);
+    const metamask: unknown = providers.find(
+      (p: unknown) => isInjectedProvider(p) && p.isMetaMask === true,
+    );
     if (metamask) return metamask;
   }
   return ethereum;
@@ -68,7 +78,10 @@ export function createInjectedConnector({
     };
   }
 
-  async function accountOf(provider: InjectedProvider, method: 'eth_requestAccounts' | 'eth_accounts') {
+  async function accountOf(
+    provider: InjectedProvider,
+    method: 'eth_requestAccounts' | 'eth_accounts',
+  ) {
     const address = firstAccount(await provider.request({ method }));
     if (!address) return undefined;
     const chainId = requireChainId(await provider.request({ method: 'eth_chainId' }));
@@ -82,7 +95,8 @@ export function createInjectedConnector({
 
     async connect() {
       const provider = currentProvider();
-      if (!provider) throw new WalletError('MetaMask is not available in this browser', 'NO_PROVIDER');
+      if (!provider)
+        throw new WalletError('MetaMask is not available in this browser', 'NO_PROVIDER');
       try {
         const account = await accountOf(provider, 'eth_requestAccounts');
         if (!account) throw new WalletError('MetaMask shared no account');

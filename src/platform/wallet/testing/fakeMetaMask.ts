@@ -42,7 +42,8 @@ class ProviderRpcError extends Error {
   }
 }
 
-const userRejected = () => new ProviderRpcError(4001, 'MetaMask Tx Signature: User denied transaction signature.');
+const userRejected = () =>
+  new ProviderRpcError(4001, 'MetaMask Tx Signature: User denied transaction signature.');
 
 type TxParams = { to?: Hex; data?: Hex; value?: Hex; gas?: Hex };
 
@@ -80,7 +81,10 @@ export class FakeMetaMask {
         nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
         rpcUrls: { default: { http: [rpcUrl] } },
       });
-      this.clients.set(chainId, createPublicClient({ chain, transport: http(rpcUrl, { retryCount: 0 }) }));
+      this.clients.set(
+        chainId,
+        createPublicClient({ chain, transport: http(rpcUrl, { retryCount: 0 }) }),
+      );
     }
   }
 
@@ -154,7 +158,9 @@ export class FakeMetaMask {
     if (!this.known.has(id) || !this.clients.has(id)) {
       const message = `Unrecognized chain ID "${chainId}". Try adding the chain using wallet_addEthereumChain first.`;
       throw this.wrapUnknownChainError
-        ? new ProviderRpcError(-32603, 'Internal JSON-RPC error.', { originalError: { code: 4902, message } })
+        ? new ProviderRpcError(-32603, 'Internal JSON-RPC error.', {
+            originalError: { code: 4902, message },
+          })
         : new ProviderRpcError(4902, message);
     }
     if (id !== this.current) this.changeNetwork(id);
@@ -164,7 +170,12 @@ export class FakeMetaMask {
   /** Signs locally and sends the raw transaction, as MetaMask does; a reverting one is still sent. */
   private async sendTransaction(tx: TxParams): Promise<Hex> {
     const client = this.client();
-    const base = { account: this.account, to: tx.to, data: tx.data, value: tx.value ? BigInt(tx.value) : undefined };
+    const base = {
+      account: this.account,
+      to: tx.to,
+      data: tx.data,
+      value: tx.value ? BigInt(tx.value) : undefined,
+    };
     // MetaMask warns about a transaction that will fail but lets it go with a fixed gas limit.
     const gas = tx.gas ? BigInt(tx.gas) : await client.estimateGas(base).catch(() => 200_000n);
     const request = await client.prepareTransactionRequest({ ...base, gas, chain: client.chain });

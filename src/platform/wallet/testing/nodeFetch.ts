@@ -16,10 +16,16 @@ interface MinimalResponse {
 
 export function nodeFetch(
   input: string | URL | { url: string },
-  init: { method?: string; headers?: Record<string, string> | Headers; body?: unknown; signal?: AbortSignal } = {},
+  init: {
+    method?: string;
+    headers?: Record<string, string> | Headers;
+    body?: unknown;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<MinimalResponse> {
   const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
-  if (url.protocol !== 'http:') return Promise.reject(new TypeError(`nodeFetch serves http only: ${url.href}`));
+  if (url.protocol !== 'http:')
+    return Promise.reject(new TypeError(`nodeFetch serves http only: ${url.href}`));
   const headers: Record<string, string> = {};
   if (init.headers && typeof (init.headers as Headers).forEach === 'function') {
     (init.headers as Headers).forEach((value, key) => {
@@ -64,7 +70,11 @@ export function nodeFetch(
 /** Puts `nodeFetch` in place of the global `fetch` until the returned function is called. */
 export function useNodeFetch(): () => void {
   const previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'fetch', {
+    value: nodeFetch,
+    configurable: true,
+    writable: true,
+  });
   return () => {
     if (previous) Object.defineProperty(globalThis, 'fetch', previous);
   };
