@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createPublicClient, erc20Abi, http } from 'viem';
+import { installInjectedNfc, type PresentedTag } from './injectedNfc';
 import { installInjectedWallet, type InjectedWalletOptions } from './injectedWallet';
 import { stackInfo, type StackInfo } from './stack';
 
@@ -38,6 +39,8 @@ interface Fixtures {
   stack: StackInfo;
   /** The injected wallet's starting state, or null for a browser without one. */
   wallet: WalletSetup;
+  /** Whether the page has a Web NFC reader (the stand-in of injectedNfc.ts). */
+  nfc: boolean;
   backend: ControlClient;
   /** Uncaught errors of the page; each test ends by checking there were none. */
   pageErrors: Error[];
@@ -94,6 +97,7 @@ export const test = base.extend<Fixtures>({
   stack: async ({}, use) => use(stackInfo()),
 
   wallet: [{ chainId: 418, knownChainIds: [418], authorized: false }, { option: true }],
+  nfc: [true, { option: true }],
 
   backend: async ({ stack }, use) => {
     const client = controlClient(stack.backendUrl);
@@ -120,7 +124,7 @@ export const test = base.extend<Fixtures>({
 
   pageErrors: async ({}, use) => use([]),
 
-  page: async ({ page, stack, wallet, backend: _resetFirst, pageErrors }, use, testInfo) => {
+  page: async ({ page, stack, wallet, nfc, backend: _resetFirst, pageErrors }, use, testInfo) => {
     const consoleLines: string[] = [];
     const outsideRequests: string[] = [];
     const allowedOrigins = new Set([
@@ -147,6 +151,7 @@ export const test = base.extend<Fixtures>({
       };
       await page.addInitScript(installInjectedWallet, options);
     }
+    if (nfc) await page.addInitScript(installInjectedNfc);
 
     await use(page);
 
@@ -166,6 +171,19 @@ export const test = base.extend<Fixtures>({
     ).toEqual([]);
   },
 });
+
+/**
+ * Holds a tag to the phone: the readers scanning in the page get it. Fails the test when no
+ * reader is scanning, as a tag held to an idle phone would go unnoticed.
+ */
+export async function presentTag(page: Page, tag: PresentedTag): Promise<void> {
+  const delivered = await page.evaluate(
+    (presented) =>
+      (window as unknown as { __nfc: { present(tag: unknown): boolean } }).__nfc.present(presented),
+    tag,
+  );
+  expect(delivered, 'a reader was scanning when the tag was presented').toBe(true);
+}
 
 /** Opens the app, as a person would at a start. */
 export async function openApp(page: Page, stack: StackInfo): Promise<void> {
