@@ -61,7 +61,8 @@ export function ScreenConfig() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The picture keeps the window's height whatever room the tab bar leaves the screen.
-  backgroundImage: { height: window_height },
+  // A width of its own, or browsers draw the picture at its intrinsic width.
+  backgroundImage: { width: '100%', height: window_height },
   content: { padding: 20, gap: 8 },
   heading: { color: palette.white, fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
   label: { color: palette.white82, fontSize: 14, marginTop: 8 },

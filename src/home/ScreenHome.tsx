@@ -75,7 +75,8 @@ export function ScreenHome() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The picture keeps the window's height whatever room the tab bar leaves the screen.
-  backgroundImage: { height: window_height },
+  // A width of its own, or browsers draw the picture at its intrinsic width.
+  backgroundImage: { width: '100%', height: window_height },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: { color: palette.white82, fontSize: 16, marginBottom: 4 },
   card: {

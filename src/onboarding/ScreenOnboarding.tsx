@@ -20,7 +20,12 @@ export function ScreenOnboarding() {
 
   return (
     <OnboardingContext.Provider value={context}>
-      <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
+      <ImageBackground
+        source={background}
+        resizeMode="cover"
+        style={styles.screen}
+        imageStyle={styles.backgroundImage}
+      >
         <View style={styles.header}>
           <Text style={styles.heading}>{`Paso ${step + 1}`}</Text>
           <Stepper totalSteps={totalSteps} step={step} />
@@ -34,6 +39,9 @@ export function ScreenOnboarding() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 20, paddingBottom: 12 },
+  // Without a size of its own the picture keeps its intrinsic size in browsers, leaving a wide
+  // window partly uncovered.
+  backgroundImage: { width: '100%', height: '100%' },
   header: { paddingTop: 32, gap: 16 },
   heading: { color: palette.white, fontSize: 32, fontWeight: 'bold' },
   title: { color: palette.white, fontSize: 20, fontWeight: '600', marginBottom: 8 },
