@@ -1,8 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createPublicClient, erc20Abi, http } from 'viem';
 import { installInjectedNfc, type PresentedTag } from './injectedNfc';
 import { installInjectedWallet, type InjectedWalletOptions } from './injectedWallet';
-import { stackInfo, type StackInfo } from './stack';
+import { BASELINES_ENV, stackInfo, type StackInfo } from './stack';
 
 export { expect };
 
@@ -54,8 +55,21 @@ interface Fixtures {
   };
 }
 
-// Chain state to go back to after each test; a snapshot id can be reverted to once.
-const baselines = new Map<string, string>();
+/**
+ * Chain state to go back to before each test; a snapshot id can be reverted to once. The ids live
+ * in the run's file (see the global set-up), not in this module: Playwright starts a new worker
+ * after a failed test, and a worker that forgot them would run on what the failed test left.
+ */
+function readBaselines(): Record<string, string> {
+  const file = process.env[BASELINES_ENV];
+  if (!file) throw new Error('the browser tests run through their global set-up');
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {};
+}
+
+function writeBaselines(baselines: Record<string, string>): void {
+  const file = process.env[BASELINES_ENV];
+  if (file) writeFileSync(file, JSON.stringify(baselines));
+}
 
 async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
   const response = await fetch(url, {
@@ -102,11 +116,15 @@ export const test = base.extend<Fixtures>({
   backend: async ({ stack }, use) => {
     const client = controlClient(stack.backendUrl);
     await client.reset();
+    const baselines = readBaselines();
     for (const { rpcUrl } of Object.values(stack.chains)) {
-      const saved = baselines.get(rpcUrl);
-      if (saved) await rpc(rpcUrl, 'evm_revert', [saved]);
-      baselines.set(rpcUrl, (await rpc(rpcUrl, 'evm_snapshot')) as string);
+      const saved = baselines[rpcUrl];
+      if (saved && (await rpc(rpcUrl, 'evm_revert', [saved])) !== true) {
+        throw new Error(`the chain at ${rpcUrl} could not go back to its clean state`);
+      }
+      baselines[rpcUrl] = (await rpc(rpcUrl, 'evm_snapshot')) as string;
     }
+    writeBaselines(baselines);
     await use(client);
   },
 

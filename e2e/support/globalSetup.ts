@@ -1,9 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TOKEN, startBackend } from '../../dev/backend';
 import { startLocalChains } from '../../dev/chain';
 import { buildWeb, REPO_ROOT } from './buildWeb';
 import { serveStatic } from './staticServer';
-import { STACK_ENV, type StackInfo } from './stack';
+import { BASELINES_ENV, STACK_ENV, type StackInfo } from './stack';
 
 /**
  * Brings up what the browser tests run against, all on 127.0.0.1 and on free ports: the two
@@ -44,8 +46,11 @@ export default async function globalSetup() {
     settlementAddress: chains[418].settlementAddress,
   };
   process.env[STACK_ENV] = JSON.stringify(info);
+  const runDir = mkdtempSync(path.join(os.tmpdir(), 'zelmora-e2e-'));
+  process.env[BASELINES_ENV] = path.join(runDir, 'baselines.json');
 
   return async () => {
+    rmSync(runDir, { recursive: true, force: true });
     await web.close();
     await backend.close();
     await chains.stop();

@@ -1,5 +1,7 @@
 /** Where the browser tests find the stand-ins that the global set-up started. */
 export const STACK_ENV = 'ZELMORA_E2E_STACK';
+/** The run's file of chain snapshot ids that each test starts from. */
+export const BASELINES_ENV = 'ZELMORA_E2E_BASELINES';
 
 export interface StackToken {
   address: `0x${string}`;

@@ -42,6 +42,8 @@ export function IconButtonList({ source, title, onPress, selected = false }: Ico
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ selected }}
+          // react-native-web drops accessibilityState: browsers only learn the choice from this.
+          aria-selected={selected}
           accessibilityLabel={title}
           onPress={onPress ? () => onPress(title) : undefined}
           disabled={!onPress}
