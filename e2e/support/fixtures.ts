@@ -17,6 +17,17 @@ export interface FaultSpec {
   times?: number;
 }
 
+/** A user the backend registered; `id` is what the app then sends as its `token` header. */
+export interface RegisteredUser {
+  id: string;
+  address: string;
+  wallet: string;
+  token_id: number;
+  blockchain: string;
+  network_id: number;
+  contract_address: string;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -31,6 +42,8 @@ interface ControlClient {
   clearFaults(): Promise<void>;
   /** The requests the backend received, oldest first, with the token header each carried. */
   requests(): Promise<LoggedRequest[]>;
+  /** The users registered since the last reset, oldest first. */
+  users(): Promise<RegisteredUser[]>;
   post(path: string, body: unknown): Promise<unknown>;
 }
 
@@ -86,6 +99,7 @@ function controlClient(baseUrl: string): ControlClient {
         { requests?: LoggedRequest[] } | LoggedRequest[];
       return Array.isArray(answer) ? answer : (answer.requests ?? []);
     },
+    users: async () => (await call('GET', 'users')) as RegisteredUser[],
     post: (path, body) => call('POST', path, body),
   };
 }
