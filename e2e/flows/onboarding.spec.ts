@@ -199,3 +199,154 @@ for (const { ticker, network, decimals, wallet, switchCalls } of switchCases) {
     });
   });
 }
+
+test.describe('the DOGE currency', () => {
+  test('ends onboarding at once in DOGE mode, asking nothing of the wallet', async ({
+    page,
+    stack,
+    backend,
+  }) => {
+    await page.goto(stack.webUrl);
+    await row(page, 'DOGE').click();
+    await nextButton(page).click();
+    await expect(page.getByText('Pending Payments')).toBeVisible();
+    await expect(page.getByTestId('UIBalance')).toHaveText('0.000 USD');
+    await expect(page.getByTestId('Actions')).toHaveCount(0);
+
+    const asked = (await walletMethods(page)).filter((method) =>
+      PROMPTING_METHODS.includes(method),
+    );
+    expect(asked).toEqual([]);
+    expect(registrations(await appRequests(backend))).toEqual([]);
+  });
+});
+
+test.describe('a restart during onboarding', () => {
+  test.use({ wallet: { chainId: 274, knownChainIds: [418, 274], authorized: false } });
+
+  test('begins again at "Paso 1" with the earlier choices highlighted and ready to go on', async ({
+    page,
+    stack,
+    backend,
+    chain,
+  }) => {
+    await walkToAmount(page, stack, 'USDC', 'LaChain');
+    await amountInput(page).fill('7');
+
+    await page.reload();
+    await expect(page.getByText('Paso 1')).toBeVisible();
+    await expect(page.getByText('Elegí tu moneda')).toBeVisible();
+    await expect(rowBox(page, 'USDC')).toHaveCSS('border-top-color', SELECTED_BORDER);
+    for (const other of ['ZLM', 'DOGE'])
+      await expect(rowBox(page, other)).not.toHaveCSS('border-top-color', SELECTED_BORDER);
+    await expect(nextButton(page)).toBeEnabled();
+    await nextButton(page).click();
+
+    await expect(page.getByText('Paso 2')).toBeVisible();
+    await expect(rowBox(page, 'LaChain')).toHaveCSS('border-top-color', SELECTED_BORDER);
+    await expect(rowBox(page, 'LaTestnet')).not.toHaveCSS('border-top-color', SELECTED_BORDER);
+    await expect(nextButton(page)).toBeEnabled();
+    await nextButton(page).click();
+
+    // The wallet is reconnected without asking the person again.
+    await expect(page.getByText('Paso 3')).toBeVisible();
+    await expect(page.getByLabel('Connected wallet')).toBeVisible();
+    await expect(nextButton(page)).toBeEnabled();
+    expect(await walletMethods(page)).not.toContain('eth_requestAccounts');
+    await nextButton(page).click();
+
+    // The step starts over with the default amount, and goes through on the chosen option.
+    await expect(page.getByText('Paso 4')).toBeVisible();
+    await expect(amountInput(page)).toHaveValue('10');
+    await nextButton(page, 'Habilitar Fondos').click();
+    await expect(mainArea(page)).toBeVisible();
+    const token = tokenOf(stack, 274, 'USDC');
+    expect(
+      await chain.allowance(274, token.address, stack.devAccount, stack.settlementAddress),
+    ).toBe(10n * 10n ** 6n);
+    const [registration, ...others] = registrations(await appRequests(backend));
+    expect(others).toEqual([]);
+    expect(registration?.body).toMatchObject({ token_id: optionOf('USDC', 'LaChain').id });
+  });
+});
+
+test.describe('the allowance step', () => {
+  test('a rejected approval returns to the typed amount and registers no one', async ({
+    page,
+    stack,
+    backend,
+    chain,
+  }) => {
+    const token = tokenOf(stack, 418, 'USDC');
+    const allowance = () =>
+      chain.allowance(418, token.address, stack.devAccount, stack.settlementAddress);
+    await walkToAmount(page, stack, 'USDC', 'LaTestnet');
+    await amountInput(page).fill('25.5');
+    await page.evaluate(() =>
+      (window as unknown as { __wallet: WalletControls }).__wallet.rejectNext(
+        'eth_sendTransaction',
+      ),
+    );
+    await nextButton(page, 'Habilitar Fondos').click();
+    await expect.poll(() => approvalsSent(page)).toBe(1);
+
+    await expect(amountInput(page)).toHaveValue('25.5');
+    await expect(page.getByText('Paso 4')).toBeVisible();
+    await expect(nextButton(page, 'Habilitar Fondos')).toBeEnabled();
+    expect(await allowance()).toBe(0n);
+    expect(registrations(await appRequests(backend))).toEqual([]);
+    expect(await backend.users()).toEqual([]);
+
+    // Pressed again, the same amount is approved and the person registered once.
+    await nextButton(page, 'Habilitar Fondos').click();
+    await expect(mainArea(page)).toBeVisible();
+    expect(await allowance()).toBe(25_500_000n);
+    expect(registrations(await appRequests(backend))).toHaveLength(1);
+    expect(await backend.users()).toHaveLength(1);
+  });
+
+  test('a failed registration is said, and repeated alone without a second approval', async ({
+    page,
+    stack,
+    backend,
+    chain,
+  }) => {
+    const token = tokenOf(stack, 418, 'USDC');
+    await backend.fault({
+      method: 'POST',
+      path: '/user/new',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await walkToAmount(page, stack, 'USDC', 'LaTestnet');
+    await nextButton(page, 'Habilitar Fondos').click();
+
+    await expect(page.getByText(REGISTRATION_FAILED_TEXT)).toBeVisible();
+    await expect(mainArea(page)).toHaveCount(0);
+    expect(
+      await chain.allowance(418, token.address, stack.devAccount, stack.settlementAddress),
+    ).toBe(10n * 10n ** 6n);
+    expect(await backend.users()).toEqual([]);
+    expect(await approvalsSent(page)).toBe(1);
+
+    await nextButton(page, 'Reintentar registro').click();
+    await expect(mainArea(page)).toBeVisible();
+    expect(await approvalsSent(page)).toBe(1);
+
+    const requests = await appRequests(backend);
+    const [failed, repeated, ...others] = registrations(requests);
+    expect(others).toEqual([]);
+    expect(repeated?.body).toEqual(failed?.body);
+    expect(failed?.body).toEqual({
+      address: stack.devAccount,
+      wallet: 'metamask',
+      token_id: optionOf('USDC', 'LaTestnet').id,
+    });
+    const [user, ...moreUsers] = await backend.users();
+    expect(moreUsers).toEqual([]);
+    const after = requests.slice(requests.indexOf(repeated as LoggedRequest) + 1);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((request) => request.token === user?.id)).toBe(true);
+  });
+});
