@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createPublicClient, erc20Abi, http } from 'viem';
 import { installInjectedWallet, type InjectedWalletOptions } from './injectedWallet';
 import { stackInfo, type StackInfo } from './stack';
@@ -64,8 +65,25 @@ interface Fixtures {
   };
 }
 
-// Chain state to go back to after each test; a snapshot id can be reverted to once.
-const baselines = new Map<string, string>();
+/**
+ * Puts each chain back to the state the set-up saved. A snapshot id can be reverted to once, so
+ * a new one is saved each time, in the stack's file: a new worker process (after a failed test,
+ * or for a repeat) goes on from there.
+ */
+async function resetChains(stack: StackInfo): Promise<void> {
+  const baselines = JSON.parse(readFileSync(stack.chainBaselines, 'utf8')) as Record<
+    string,
+    string
+  >;
+  for (const { rpcUrl } of Object.values(stack.chains)) {
+    const saved = baselines[rpcUrl];
+    if (!saved) throw new Error(`no saved state for the chain at ${rpcUrl}`);
+    if ((await rpc(rpcUrl, 'evm_revert', [saved])) !== true)
+      throw new Error(`the chain at ${rpcUrl} could not go back to its saved state`);
+    baselines[rpcUrl] = (await rpc(rpcUrl, 'evm_snapshot')) as string;
+  }
+  writeFileSync(stack.chainBaselines, JSON.stringify(baselines));
+}
 
 async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
   const response = await fetch(url, {
@@ -112,11 +130,7 @@ export const test = base.extend<Fixtures>({
   backend: async ({ stack }, use) => {
     const client = controlClient(stack.backendUrl);
     await client.reset();
-    for (const { rpcUrl } of Object.values(stack.chains)) {
-      const saved = baselines.get(rpcUrl);
-      if (saved) await rpc(rpcUrl, 'evm_revert', [saved]);
-      baselines.set(rpcUrl, (await rpc(rpcUrl, 'evm_snapshot')) as string);
-    }
+    await resetChains(stack);
     await use(client);
   },
 

@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TOKEN, startBackend } from '../../dev/backend';
 import { startLocalChains } from '../../dev/chain';
@@ -31,6 +33,15 @@ export default async function globalSetup() {
     throw error;
   }
   const web = await serveStatic(distDir);
+  const baselineDir = mkdtempSync(path.join(os.tmpdir(), 'zelmora-e2e-'));
+  const chainBaselines = path.join(baselineDir, 'chain-baselines.json');
+  writeFileSync(
+    chainBaselines,
+    JSON.stringify({
+      [chains[418].rpcUrl]: await chains[418].snapshot(),
+      [chains[274].rpcUrl]: await chains[274].snapshot(),
+    }),
+  );
 
   const info: StackInfo = {
     webUrl: web.url,
@@ -42,6 +53,7 @@ export default async function globalSetup() {
     },
     devAccount: chains[418].devAccount.address,
     settlementAddress: chains[418].settlementAddress,
+    chainBaselines,
   };
   process.env[STACK_ENV] = JSON.stringify(info);
 
@@ -49,5 +61,6 @@ export default async function globalSetup() {
     await web.close();
     await backend.close();
     await chains.stop();
+    rmSync(baselineDir, { recursive: true, force: true });
   };
 }

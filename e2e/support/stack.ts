@@ -14,6 +14,12 @@ export interface StackInfo {
   chains: Record<418 | 274, { rpcUrl: string; tokens: StackToken[] }>;
   devAccount: `0x${string}`;
   settlementAddress: `0x${string}`;
+  /**
+   * A JSON file of RPC URL → the snapshot id each chain goes back to before a test. It lives
+   * outside the worker processes: Playwright starts a new worker after a failed test (and for
+   * each repeat), and the next test must still find the ids.
+   */
+  chainBaselines: string;
 }
 
 export function stackInfo(): StackInfo {
