@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { loadFixture } from '../../dev/backend/fixture';
 import type { WalletControls } from '../support/injectedWallet';
-import { expect, test, type LoggedRequest } from '../support/fixtures';
+import { expect, test, type LoggedRequest, type RegisteredUser } from '../support/fixtures';
 import type { StackInfo } from '../support/stack';
 
 /** The accent colour that outlines the chosen row. */
@@ -26,17 +26,19 @@ const amountInput = (page: Page) => page.getByTestId('Allowance.amount');
 const rowBox = (page: Page, title: string): Locator =>
   page.getByTestId('IconButtonList.box').filter({ has: row(page, title) });
 
-async function walletCalls(page: Page): Promise<{ method: string; params?: unknown }[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __wallet: WalletControls }).__wallet.calls.map(
-      ({ method, params }) => ({ method, params }),
-    ),
-  );
-}
+const mainArea = (page: Page) => page.getByText('Balance Disponible');
 
-async function walletMethods(page: Page): Promise<string[]> {
-  return (await walletCalls(page)).map(({ method }) => method);
-}
+type WalletWindow = Window & { __wallet: WalletControls };
+
+/** The methods the app has asked of the injected wallet since the page was loaded. */
+const walletMethods = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as WalletWindow).__wallet.calls.map((c) => c.method));
+
+const walletChainId = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as WalletWindow).__wallet.chainId);
+
+const rejectNextInWallet = (page: Page, method: string): Promise<void> =>
+  page.evaluate((name) => (window as unknown as WalletWindow).__wallet.rejectNext(name), method);
 
 const approvalsSent = async (page: Page) =>
   (await walletMethods(page)).filter((method) => method === 'eth_sendTransaction').length;
@@ -46,8 +48,33 @@ async function appRequests(backend: { requests(): Promise<LoggedRequest[]> }) {
   return (await backend.requests()).filter((request) => request.method !== 'OPTIONS');
 }
 
-const registrations = (requests: LoggedRequest[]) =>
-  requests.filter((request) => request.method === 'POST' && request.path === '/user/new');
+const route = (request: LoggedRequest) => `${request.method} ${request.path}`;
+
+const isRegistration = (request: LoggedRequest) => route(request) === 'POST /user/new';
+
+/** The bodies of the registrations sent, oldest first. */
+const registrationBodies = (requests: LoggedRequest[]) =>
+  requests.filter(isRegistration).map((request) => request.body);
+
+/** The requests sent after the last registration. */
+function afterRegistration(requests: LoggedRequest[]): LoggedRequest[] {
+  const last = requests.findLastIndex(isRegistration);
+  return last < 0 ? [] : requests.slice(last + 1);
+}
+
+/** The routes of those requests that do not carry `token`: what a failure shows, no ids. */
+const notCarrying = (requests: LoggedRequest[], token: string) =>
+  requests.filter((request) => request.token !== token).map(route);
+
+/** The one user the backend registered. Checked by count, so that a failure prints no id. */
+async function onlyUser(backend: { users(): Promise<RegisteredUser[]> }): Promise<RegisteredUser> {
+  const users = await backend.users();
+  expect(users.length, 'registered users').toBe(1);
+  return users[0] as RegisteredUser;
+}
+
+const userCount = async (backend: { users(): Promise<RegisteredUser[]> }) =>
+  (await backend.users()).length;
 
 /** The backend's payment option for a currency on a network, as its fixture lists it. */
 function optionOf(ticker: string, network: Network) {
@@ -57,6 +84,13 @@ function optionOf(ticker: string, network: Network) {
   if (!option) throw new Error(`no ${ticker} option on ${network}`);
   return option;
 }
+
+/** What POST "/user/new" carries for the dev account's MetaMask and that option. */
+const registrationFor = (stack: StackInfo, ticker: string, network: Network) => ({
+  address: stack.devAccount,
+  wallet: 'metamask',
+  token_id: optionOf(ticker, network).id,
+});
 
 function tokenOf(stack: StackInfo, chainId: 418 | 274, symbol: string) {
   const token = stack.chains[chainId].tokens.find((entry) => entry.symbol === symbol);
@@ -98,8 +132,6 @@ async function walkToAmount(page: Page, stack: StackInfo, ticker: string, networ
   await connectWallet(page);
   await expect(amountInput(page)).toHaveValue('10');
 }
-
-const mainArea = (page: Page) => page.getByText('Balance Disponible');
 
 const switchCases: {
   ticker: string;
@@ -158,11 +190,7 @@ for (const { ticker, network, decimals, wallet, switchCalls } of switchCases) {
         .slice(before)
         .filter((method) => method.startsWith('wallet_'));
       expect(switching).toEqual(switchCalls);
-      expect(
-        await page.evaluate(
-          () => (window as unknown as { __wallet: WalletControls }).__wallet.chainId,
-        ),
-      ).toBe(chainId);
+      expect(await walletChainId(page)).toBe(chainId);
 
       await nextButton(page, 'Habilitar Fondos').click();
       await expect(mainArea(page)).toBeVisible();
@@ -174,28 +202,16 @@ for (const { ticker, network, decimals, wallet, switchCalls } of switchCases) {
       ).toBe(10n * 10n ** BigInt(decimals));
       expect(await approvalsSent(page)).toBe(1);
 
-      const users = await backend.users();
-      expect(users).toHaveLength(1);
-      const [user] = users;
-
+      const user = await onlyUser(backend);
       const requests = await appRequests(backend);
-      const [registration, ...others] = registrations(requests);
-      expect(others).toEqual([]);
-      expect(registration?.body).toEqual({
-        address: stack.devAccount,
-        wallet: 'metamask',
-        token_id: optionOf(ticker, network).id,
-      });
+      expect(registrationBodies(requests)).toEqual([registrationFor(stack, ticker, network)]);
+      const registration = requests.find(isRegistration);
       expect(registration?.token).toBe(stack.defaultToken);
 
-      // Every request of the main area carries the new user's id.
-      const after = requests.slice(requests.indexOf(registration as LoggedRequest) + 1);
-      expect(after.map((request) => `${request.method} ${request.path}`)).toEqual(
-        expect.arrayContaining(['GET /user', 'GET /transactions']),
-      );
-      const tokens = new Set(after.map((request) => request.token));
-      expect(tokens.size).toBe(1);
-      expect(tokens.has(user?.id ?? null)).toBe(true);
+      // The main area loads the user and the history, as the new user.
+      const after = afterRegistration(requests);
+      expect(after.map(route)).toEqual(expect.arrayContaining(['GET /user', 'GET /transactions']));
+      expect(notCarrying(after, user.id), "requests without the new user's id").toEqual([]);
     });
   });
 }
@@ -217,57 +233,75 @@ test.describe('the DOGE currency', () => {
       PROMPTING_METHODS.includes(method),
     );
     expect(asked).toEqual([]);
-    expect(registrations(await appRequests(backend))).toEqual([]);
+    expect(registrationBodies(await appRequests(backend))).toEqual([]);
   });
 });
+
+const restartPoints: { step: string; connected: boolean }[] = [
+  // Before the wallet was connected: it has to be connected after the restart.
+  { step: 'Paso 3', connected: false },
+  // With the wallet connected and another amount typed.
+  { step: 'Paso 4', connected: true },
+];
 
 test.describe('a restart during onboarding', () => {
   test.use({ wallet: { chainId: 274, knownChainIds: [418, 274], authorized: false } });
 
-  test('begins again at "Paso 1" with the earlier choices highlighted and ready to go on', async ({
-    page,
-    stack,
-    backend,
-    chain,
-  }) => {
-    await walkToAmount(page, stack, 'USDC', 'LaChain');
-    await amountInput(page).fill('7');
+  for (const { step, connected } of restartPoints) {
+    test(`at "${step}" begins again at "Paso 1" with the earlier choices highlighted`, async ({
+      page,
+      stack,
+      backend,
+      chain,
+    }) => {
+      await page.goto(stack.webUrl);
+      await chooseOption(page, 'USDC', 'LaChain');
+      if (connected) {
+        await connectWallet(page);
+        await amountInput(page).fill('7');
+      }
+      await expect(page.getByText(step)).toBeVisible();
 
-    await page.reload();
-    await expect(page.getByText('Paso 1')).toBeVisible();
-    await expect(page.getByText('Elegí tu moneda')).toBeVisible();
-    await expect(rowBox(page, 'USDC')).toHaveCSS('border-top-color', SELECTED_BORDER);
-    for (const other of ['ZLM', 'DOGE'])
-      await expect(rowBox(page, other)).not.toHaveCSS('border-top-color', SELECTED_BORDER);
-    await expect(nextButton(page)).toBeEnabled();
-    await nextButton(page).click();
+      await page.reload();
+      await expect(page.getByText('Paso 1')).toBeVisible();
+      await expect(page.getByText('Elegí tu moneda')).toBeVisible();
+      await expect(rowBox(page, 'USDC')).toHaveCSS('border-top-color', SELECTED_BORDER);
+      for (const other of ['ZLM', 'DOGE'])
+        await expect(rowBox(page, other)).not.toHaveCSS('border-top-color', SELECTED_BORDER);
+      await expect(nextButton(page)).toBeEnabled();
+      await nextButton(page).click();
 
-    await expect(page.getByText('Paso 2')).toBeVisible();
-    await expect(rowBox(page, 'LaChain')).toHaveCSS('border-top-color', SELECTED_BORDER);
-    await expect(rowBox(page, 'LaTestnet')).not.toHaveCSS('border-top-color', SELECTED_BORDER);
-    await expect(nextButton(page)).toBeEnabled();
-    await nextButton(page).click();
+      await expect(page.getByText('Paso 2')).toBeVisible();
+      await expect(rowBox(page, 'LaChain')).toHaveCSS('border-top-color', SELECTED_BORDER);
+      await expect(rowBox(page, 'LaTestnet')).not.toHaveCSS('border-top-color', SELECTED_BORDER);
+      await expect(nextButton(page)).toBeEnabled();
+      await nextButton(page).click();
 
-    // The wallet is reconnected without asking the person again.
-    await expect(page.getByText('Paso 3')).toBeVisible();
-    await expect(page.getByLabel('Connected wallet')).toBeVisible();
-    await expect(nextButton(page)).toBeEnabled();
-    expect(await walletMethods(page)).not.toContain('eth_requestAccounts');
-    await nextButton(page).click();
+      if (connected) {
+        // The wallet is reconnected without asking the person again.
+        await expect(page.getByText('Paso 3')).toBeVisible();
+        await expect(page.getByLabel('Connected wallet')).toBeVisible();
+        await expect(nextButton(page)).toBeEnabled();
+        expect(await walletMethods(page)).not.toContain('eth_requestAccounts');
+        await nextButton(page).click();
+      } else {
+        await connectWallet(page);
+      }
 
-    // The step starts over with the default amount, and goes through on the chosen option.
-    await expect(page.getByText('Paso 4')).toBeVisible();
-    await expect(amountInput(page)).toHaveValue('10');
-    await nextButton(page, 'Habilitar Fondos').click();
-    await expect(mainArea(page)).toBeVisible();
-    const token = tokenOf(stack, 274, 'USDC');
-    expect(
-      await chain.allowance(274, token.address, stack.devAccount, stack.settlementAddress),
-    ).toBe(10n * 10n ** 6n);
-    const [registration, ...others] = registrations(await appRequests(backend));
-    expect(others).toEqual([]);
-    expect(registration?.body).toMatchObject({ token_id: optionOf('USDC', 'LaChain').id });
-  });
+      // The step starts over with the default amount, and goes through on the chosen option.
+      await expect(page.getByText('Paso 4')).toBeVisible();
+      await expect(amountInput(page)).toHaveValue('10');
+      await nextButton(page, 'Habilitar Fondos').click();
+      await expect(mainArea(page)).toBeVisible();
+      const token = tokenOf(stack, 274, 'USDC');
+      expect(
+        await chain.allowance(274, token.address, stack.devAccount, stack.settlementAddress),
+      ).toBe(10n * 10n ** 6n);
+      expect(registrationBodies(await appRequests(backend))).toEqual([
+        registrationFor(stack, 'USDC', 'LaChain'),
+      ]);
+    });
+  }
 });
 
 test.describe('the allowance step', () => {
@@ -282,11 +316,7 @@ test.describe('the allowance step', () => {
       chain.allowance(418, token.address, stack.devAccount, stack.settlementAddress);
     await walkToAmount(page, stack, 'USDC', 'LaTestnet');
     await amountInput(page).fill('25.5');
-    await page.evaluate(() =>
-      (window as unknown as { __wallet: WalletControls }).__wallet.rejectNext(
-        'eth_sendTransaction',
-      ),
-    );
+    await rejectNextInWallet(page, 'eth_sendTransaction');
     await nextButton(page, 'Habilitar Fondos').click();
     await expect.poll(() => approvalsSent(page)).toBe(1);
 
@@ -294,15 +324,17 @@ test.describe('the allowance step', () => {
     await expect(page.getByText('Paso 4')).toBeVisible();
     await expect(nextButton(page, 'Habilitar Fondos')).toBeEnabled();
     expect(await allowance()).toBe(0n);
-    expect(registrations(await appRequests(backend))).toEqual([]);
-    expect(await backend.users()).toEqual([]);
+    expect(registrationBodies(await appRequests(backend))).toEqual([]);
+    expect(await userCount(backend)).toBe(0);
 
     // Pressed again, the same amount is approved and the person registered once.
     await nextButton(page, 'Habilitar Fondos').click();
     await expect(mainArea(page)).toBeVisible();
     expect(await allowance()).toBe(25_500_000n);
-    expect(registrations(await appRequests(backend))).toHaveLength(1);
-    expect(await backend.users()).toHaveLength(1);
+    expect(registrationBodies(await appRequests(backend))).toEqual([
+      registrationFor(stack, 'USDC', 'LaTestnet'),
+    ]);
+    await onlyUser(backend);
   });
 
   test('a failed registration is said, and repeated alone without a second approval', async ({
@@ -327,26 +359,20 @@ test.describe('the allowance step', () => {
     expect(
       await chain.allowance(418, token.address, stack.devAccount, stack.settlementAddress),
     ).toBe(10n * 10n ** 6n);
-    expect(await backend.users()).toEqual([]);
+    expect(await userCount(backend)).toBe(0);
     expect(await approvalsSent(page)).toBe(1);
 
     await nextButton(page, 'Reintentar registro').click();
     await expect(mainArea(page)).toBeVisible();
     expect(await approvalsSent(page)).toBe(1);
 
+    // The same registration twice, then the main area as the new user.
+    const body = registrationFor(stack, 'USDC', 'LaTestnet');
     const requests = await appRequests(backend);
-    const [failed, repeated, ...others] = registrations(requests);
-    expect(others).toEqual([]);
-    expect(repeated?.body).toEqual(failed?.body);
-    expect(failed?.body).toEqual({
-      address: stack.devAccount,
-      wallet: 'metamask',
-      token_id: optionOf('USDC', 'LaTestnet').id,
-    });
-    const [user, ...moreUsers] = await backend.users();
-    expect(moreUsers).toEqual([]);
-    const after = requests.slice(requests.indexOf(repeated as LoggedRequest) + 1);
-    expect(after.length).toBeGreaterThan(0);
-    expect(after.every((request) => request.token === user?.id)).toBe(true);
+    expect(registrationBodies(requests)).toEqual([body, body]);
+    const user = await onlyUser(backend);
+    const after = afterRegistration(requests);
+    expect(after.map(route)).toEqual(expect.arrayContaining(['GET /user', 'GET /transactions']));
+    expect(notCarrying(after, user.id), "requests without the new user's id").toEqual([]);
   });
 });
