@@ -360,7 +360,7 @@ test.describe('settings', () => {
     await page.getByText('Salir').click();
     await expect(page.getByText('Paso 1')).toBeVisible();
     await expect(page.getByRole('button', { name: 'USDC' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
 
@@ -389,7 +389,7 @@ test.describe('settings', () => {
     await page.getByText('Siguiente').click();
     await expect(page.getByText('Paso 2')).toBeVisible();
     await expect(page.getByRole('button', { name: 'LaTestnet' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
   });
@@ -411,7 +411,7 @@ test.describe('settings', () => {
     await page.getByText('Salir').click();
     await expect(page.getByText('Paso 1')).toBeVisible();
     await expect(page.getByRole('button', { name: 'DOGE' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect.poll(async () => (await savedStateIn(page))?.user.isTokenBtc).toBe(false);

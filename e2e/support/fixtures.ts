@@ -1,9 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createPublicClient, erc20Abi, http } from 'viem';
 import { installInjectedNfc, type PresentedTag } from './injectedNfc';
 import { installInjectedWallet, type InjectedWalletOptions } from './injectedWallet';
-import { BASELINES_ENV, stackInfo, type StackInfo } from './stack';
+import { stackInfo, type StackInfo } from './stack';
 
 export { expect };
 
@@ -17,6 +17,17 @@ export interface FaultSpec {
   status?: number;
   body?: unknown;
   times?: number;
+}
+
+/** A user the backend registered; `id` is what the app then sends as its `token` header. */
+export interface RegisteredUser {
+  id: string;
+  address: string;
+  wallet: string;
+  token_id: number;
+  blockchain: string;
+  network_id: number;
+  contract_address: string;
 }
 
 export interface LoggedRequest {
@@ -33,6 +44,8 @@ interface ControlClient {
   clearFaults(): Promise<void>;
   /** The requests the backend received, oldest first, with the token header each carried. */
   requests(): Promise<LoggedRequest[]>;
+  /** The users registered since the last reset, oldest first. */
+  users(): Promise<RegisteredUser[]>;
   post(path: string, body: unknown): Promise<unknown>;
 }
 
@@ -56,19 +69,23 @@ interface Fixtures {
 }
 
 /**
- * Chain state to go back to before each test; a snapshot id can be reverted to once. The ids live
- * in the run's file (see the global set-up), not in this module: Playwright starts a new worker
- * after a failed test, and a worker that forgot them would run on what the failed test left.
+ * Puts each chain back to the state the set-up saved. A snapshot id can be reverted to once, so
+ * a new one is saved each time, in the stack's file: a new worker process (after a failed test,
+ * or for a repeat) goes on from there.
  */
-function readBaselines(): Record<string, string> {
-  const file = process.env[BASELINES_ENV];
-  if (!file) throw new Error('the browser tests run through their global set-up');
-  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {};
-}
-
-function writeBaselines(baselines: Record<string, string>): void {
-  const file = process.env[BASELINES_ENV];
-  if (file) writeFileSync(file, JSON.stringify(baselines));
+async function resetChains(stack: StackInfo): Promise<void> {
+  const baselines = JSON.parse(readFileSync(stack.chainBaselines, 'utf8')) as Record<
+    string,
+    string
+  >;
+  for (const { rpcUrl } of Object.values(stack.chains)) {
+    const saved = baselines[rpcUrl];
+    if (!saved) throw new Error(`no saved state for the chain at ${rpcUrl}`);
+    if ((await rpc(rpcUrl, 'evm_revert', [saved])) !== true)
+      throw new Error(`the chain at ${rpcUrl} could not go back to its saved state`);
+    baselines[rpcUrl] = (await rpc(rpcUrl, 'evm_snapshot')) as string;
+  }
+  writeFileSync(stack.chainBaselines, JSON.stringify(baselines));
 }
 
 async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
@@ -103,6 +120,7 @@ function controlClient(baseUrl: string): ControlClient {
         { requests?: LoggedRequest[] } | LoggedRequest[];
       return Array.isArray(answer) ? answer : (answer.requests ?? []);
     },
+    users: async () => (await call('GET', 'users')) as RegisteredUser[],
     post: (path, body) => call('POST', path, body),
   };
 }
@@ -116,15 +134,7 @@ export const test = base.extend<Fixtures>({
   backend: async ({ stack }, use) => {
     const client = controlClient(stack.backendUrl);
     await client.reset();
-    const baselines = readBaselines();
-    for (const { rpcUrl } of Object.values(stack.chains)) {
-      const saved = baselines[rpcUrl];
-      if (saved && (await rpc(rpcUrl, 'evm_revert', [saved])) !== true) {
-        throw new Error(`the chain at ${rpcUrl} could not go back to its clean state`);
-      }
-      baselines[rpcUrl] = (await rpc(rpcUrl, 'evm_snapshot')) as string;
-    }
-    writeBaselines(baselines);
+    await resetChains(stack);
     await use(client);
   },
 

@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TOKEN, startBackend } from '../../dev/backend';
 import { startLocalChains } from '../../dev/chain';
 import { buildWeb, REPO_ROOT } from './buildWeb';
 import { serveStatic } from './staticServer';
-import { BASELINES_ENV, STACK_ENV, type StackInfo } from './stack';
+import { STACK_ENV, type StackInfo } from './stack';
 
 /**
  * Brings up what the browser tests run against, all on 127.0.0.1 and on free ports: the two
@@ -33,6 +33,15 @@ export default async function globalSetup() {
     throw error;
   }
   const web = await serveStatic(distDir);
+  const baselineDir = mkdtempSync(path.join(os.tmpdir(), 'zelmora-e2e-'));
+  const chainBaselines = path.join(baselineDir, 'chain-baselines.json');
+  writeFileSync(
+    chainBaselines,
+    JSON.stringify({
+      [chains[418].rpcUrl]: await chains[418].snapshot(),
+      [chains[274].rpcUrl]: await chains[274].snapshot(),
+    }),
+  );
 
   const info: StackInfo = {
     webUrl: web.url,
@@ -44,15 +53,14 @@ export default async function globalSetup() {
     },
     devAccount: chains[418].devAccount.address,
     settlementAddress: chains[418].settlementAddress,
+    chainBaselines,
   };
   process.env[STACK_ENV] = JSON.stringify(info);
-  const runDir = mkdtempSync(path.join(os.tmpdir(), 'zelmora-e2e-'));
-  process.env[BASELINES_ENV] = path.join(runDir, 'baselines.json');
 
   return async () => {
-    rmSync(runDir, { recursive: true, force: true });
     await web.close();
     await backend.close();
     await chains.stop();
+    rmSync(baselineDir, { recursive: true, force: true });
   };
 }

@@ -1,7 +1,5 @@
 /** Where the browser tests find the stand-ins that the global set-up started. */
 export const STACK_ENV = 'ZELMORA_E2E_STACK';
-/** The run's file of chain snapshot ids that each test starts from. */
-export const BASELINES_ENV = 'ZELMORA_E2E_BASELINES';
 
 export interface StackToken {
   address: `0x${string}`;
@@ -16,6 +14,12 @@ export interface StackInfo {
   chains: Record<418 | 274, { rpcUrl: string; tokens: StackToken[] }>;
   devAccount: `0x${string}`;
   settlementAddress: `0x${string}`;
+  /**
+   * A JSON file of RPC URL → the snapshot id each chain goes back to before a test. It lives
+   * outside the worker processes: Playwright starts a new worker after a failed test (and for
+   * each repeat), and the next test must still find the ids.
+   */
+  chainBaselines: string;
 }
 
 export function stackInfo(): StackInfo {

@@ -42,8 +42,9 @@ export function IconButtonList({ source, title, onPress, selected = false }: Ico
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ selected }}
-          // react-native-web drops accessibilityState: browsers only learn the choice from this.
-          aria-selected={selected}
+          // react-native-web drops accessibilityState: browsers learn the choice from this (a toggle
+          // button's pressed state, the ARIA state a button can carry).
+          aria-pressed={selected}
           accessibilityLabel={title}
           onPress={onPress ? () => onPress(title) : undefined}
           disabled={!onPress}

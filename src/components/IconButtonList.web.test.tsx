@@ -25,7 +25,7 @@ test('a browser sees which row is selected', async () => {
     ),
   );
   const row = (title: string) => container.querySelector(`[role="button"][aria-label="${title}"]`);
-  expect(row('USDC')?.getAttribute('aria-selected')).toBe('true');
-  expect(row('ZLM')?.getAttribute('aria-selected')).toBe('false');
+  expect(row('USDC')?.getAttribute('aria-pressed')).toBe('true');
+  expect(row('ZLM')?.getAttribute('aria-pressed')).toBe('false');
   await act(async () => root.unmount());
 });
