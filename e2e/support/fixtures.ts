@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createPublicClient, erc20Abi, http } from 'viem';
+import type { User as BackendUser } from '../../dev/backend/store';
 import { installInjectedNfc, type PresentedTag } from './injectedNfc';
 import { installInjectedWallet, type InjectedWalletOptions } from './injectedWallet';
 import { stackInfo, type StackInfo } from './stack';
@@ -20,15 +21,7 @@ export interface FaultSpec {
 }
 
 /** A user the backend registered; `id` is what the app then sends as its `token` header. */
-export interface RegisteredUser {
-  id: string;
-  address: string;
-  wallet: string;
-  token_id: number;
-  blockchain: string;
-  network_id: number;
-  contract_address: string;
-}
+export type RegisteredUser = BackendUser;
 
 export interface LoggedRequest {
   method: string;
