@@ -37,21 +37,13 @@ export async function buildWeb(
   const { projectRoot = REPO_ROOT, signal } = options;
   signal?.throwIfAborted();
   const output = path.resolve(outputDir);
+  // Expo takes the project from its working directory; the repository's CLI serves any project
+  // inside it (npx would look for one in the project's own, absent, node_modules).
   const build = spawnGuarded(
-    'npx',
-    // The project's directory goes after the options: expo reads it no other way.
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      output,
-      '--clear',
-      path.resolve(projectRoot),
-    ],
+    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', output, '--clear'],
     {
-      cwd: REPO_ROOT,
+      cwd: path.resolve(projectRoot),
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', TMPDIR: ownTempDir(output) },
     },
   );
