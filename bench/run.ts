@@ -71,6 +71,9 @@ function totals(scripts: ScriptSize[] | undefined) {
 }
 
 const cleanups: { name: string; run: () => Promise<void> }[] = [];
+let interrupted = false;
+
+class Interrupted extends Error {}
 
 async function cleanUp(): Promise<void> {
   for (const { name, run } of cleanups.splice(0).reverse()) {
@@ -188,6 +191,8 @@ async function main(): Promise<void> {
   for (let round = 0; round < WARM_UP_RUNS + runs; round++) {
     const warmUp = round < WARM_UP_RUNS;
     for (const scenario of scenarios) {
+      // Ctrl-C also ends the browser: what the loads would give then is no figure.
+      if (interrupted) throw new Interrupted();
       try {
         const load = await loadOnce(browser, {
           url: scenario.url,
@@ -199,6 +204,7 @@ async function main(): Promise<void> {
         samples[scenario.key].push(load.ms);
         firstLoad[scenario.key] ??= load;
       } catch (error) {
+        if (interrupted) throw new Interrupted();
         const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
         if (!warmUp) failures[scenario.key].push(message ?? 'failed');
         console.log(`  ${scenario.key}: a load failed: ${message}`);
@@ -258,6 +264,7 @@ async function main(): Promise<void> {
   };
   await browser.close();
 
+  if (interrupted) throw new Interrupted();
   mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
   writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -323,7 +330,6 @@ async function main(): Promise<void> {
   );
 }
 
-let interrupted = false;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     if (interrupted) return;
@@ -338,6 +344,8 @@ main()
   .then(
     () => process.exit(0),
     async (error: unknown) => {
+      // After a signal, its handler stops everything and exits.
+      if (interrupted) return;
       console.error('The benchmark could not run:', error instanceof Error ? error.message : error);
       await cleanUp();
       process.exit(1);
