@@ -107,7 +107,7 @@ function tokenLines(name: string, chain: LocalChain): string[] {
   );
 }
 
-function describe(chains: LocalChains, backend: Backend, webUrl: string): string {
+function instructions(chains: LocalChains, backend: Backend, webUrl: string): string {
   const dev = chains[418].devAccount;
   const faults = backend.control.faults();
   const networks = ([418, 274] as const).map((id) => {
@@ -218,7 +218,7 @@ async function main(): Promise<number> {
 
   try {
     const { chains, backend, web } = await startup;
-    console.log(describe(chains, backend, web.url));
+    console.log(instructions(chains, backend, web.url));
   } catch (error) {
     // Stopped by a signal during the start-up: the signal's handler stops the rest and exits.
     if (firstSignalAt !== undefined) return new Promise<number>(() => {});
