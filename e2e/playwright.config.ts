@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import path from 'node:path';
-import { chromiumPath, QUIET_FLAGS } from './support/chromium';
+import { chromiumPath, QUIET_FLAGS } from '../dev/web/chromium';
 
 const resultsDir = path.join(__dirname, 'results');
 

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TOKEN, startBackend } from '../../dev/backend';
 import { startLocalChains } from '../../dev/chain';
-import { buildWeb, REPO_ROOT } from './buildWeb';
-import { serveStatic } from './staticServer';
+import { buildWeb, REPO_ROOT } from '../../dev/web/buildWeb';
+import { serveStatic } from '../../dev/web/staticServer';
 import { STACK_ENV, type StackInfo } from './stack';
 
 /**

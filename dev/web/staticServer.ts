@@ -20,7 +20,15 @@ const TYPES: Record<string, string> = {
 export async function serveStatic(root: string, port = 0) {
   const base = path.resolve(root);
   const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+    } catch {
+      // A malformed escape: answered, not thrown (a throw here would end the whole process).
+      response.writeHead(400, { 'Content-Type': 'text/plain' });
+      response.end('bad request path\n');
+      return;
+    }
     let file = path.resolve(base, `.${pathname}`);
     if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
@@ -38,6 +46,11 @@ export async function serveStatic(root: string, port = 0) {
   const address = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A browser keeps its connections open: cut them, or the close waits for the browser.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,0 +1,61 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnGuarded } from '../chain/guardedProcess';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+/**
+ * Metro keeps its cache under the system's temporary directory, and `--clear` empties it; a
+ * temporary directory of each output's own keeps two builds at once (two checkouts, or the tests
+ * beside the demo) from clearing each other's cache mid-build.
+ */
+function ownTempDir(outputDir: string): string {
+  const key = createHash('sha256').update(path.resolve(outputDir)).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), 'zelmora-web-build', key);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export interface BuildWebOptions {
+  /** The Expo project to export; the app itself when unset. */
+  projectRoot?: string;
+  /** Aborting ends the export (and everything it started) and rejects. */
+  signal?: AbortSignal;
+}
+
+/**
+ * Exports a web build with the given settings into `outputDir`. The export runs under the
+ * process guard, so it ends with the process that started it, however that one ends.
+ */
+export async function buildWeb(
+  outputDir: string,
+  env: Record<string, string>,
+  options: BuildWebOptions = {},
+): Promise<void> {
+  const { projectRoot = REPO_ROOT, signal } = options;
+  signal?.throwIfAborted();
+  const output = path.resolve(outputDir);
+  // Expo takes the project from its working directory; the repository's CLI serves any project
+  // inside it (npx would look for one in the project's own, absent, node_modules).
+  const build = spawnGuarded(
+    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', output, '--clear'],
+    {
+      cwd: path.resolve(projectRoot),
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', TMPDIR: ownTempDir(output) },
+    },
+  );
+  const abort = () => void build.stop();
+  signal?.addEventListener('abort', abort, { once: true });
+  try {
+    const code = await build.exited;
+    signal?.throwIfAborted();
+    if (code !== 0) {
+      throw new Error(`web export failed (${code}):\n${build.outputTail().slice(-4000)}`);
+    }
+  } finally {
+    signal?.removeEventListener('abort', abort);
+  }
+}
