@@ -21,6 +21,7 @@ import { buildWeb, REPO_ROOT } from '../dev/web/buildWeb';
 import { chromiumPath, QUIET_FLAGS } from '../dev/web/chromium';
 import { serveStatic } from '../dev/web/staticServer';
 import { installInjectedWallet, type InjectedWalletOptions } from '../e2e/support/injectedWallet';
+import { registerPerson, STORE_KEY, storedForm } from '../e2e/support/registeredState';
 import { BARE_TEXT } from './bare/screenText';
 import {
   initScript,
@@ -29,8 +30,12 @@ import {
   type PageLoad,
   type ScriptSize,
 } from './firstScreen';
-import { putSavedState, registeredState, STORAGE_KEY } from './savedState';
 import { ratio, summarise, type Summary } from './stats';
+
+/** Init script: puts the saved state in place before the app reads it. */
+function putSavedState(saved: { key: string; value: string }): void {
+  window.localStorage.setItem(saved.key, saved.value);
+}
 
 const BARE_ROOT = path.join(__dirname, 'bare');
 const RESULTS_FILE = path.join(__dirname, 'results', 'latest.json');
@@ -131,13 +136,20 @@ async function main(): Promise<void> {
   cleanups.push({ name: 'bare web server', run: () => bareServer.close() });
 
   const devAccount = chains[418].devAccount.address;
-  const saved = await registeredState({
-    backendUrl: backend.url,
-    defaultToken: DEFAULT_TOKEN,
-    address: devAccount,
-    ticker: 'USDC',
-    blockchain: 'LaTestnet',
-  });
+  const person = await registerPerson(
+    {
+      backendUrl: backend.url,
+      defaultToken: DEFAULT_TOKEN,
+      devAccount,
+      settlementAddress: chains[418].settlementAddress,
+      chains: {
+        418: { rpcUrl: chains[418].rpcUrl, tokens: chains[418].tokens },
+        274: { rpcUrl: chains[274].rpcUrl, tokens: chains[274].tokens },
+      },
+    },
+    { ticker: 'USDC', blockchain: 'LaTestnet' },
+  );
+  const saved = storedForm(person.state);
 
   // MetaMask's extension is there in every case, as it is for a person using the app.
   const wallet = (authorized: boolean) =>
@@ -161,7 +173,7 @@ async function main(): Promise<void> {
       label: 'app, saved state (home, "Balance Disponible")',
       url: appServer.url,
       text: 'Balance Disponible',
-      initScripts: [wallet(true), initScript(putSavedState, { key: STORAGE_KEY, value: saved })],
+      initScripts: [wallet(true), initScript(putSavedState, { key: STORE_KEY, value: saved })],
     },
     {
       key: 'bare',

@@ -4,4 +4,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-npm run demo
+# exec, so that a signal sent to this script reaches the demo itself, which stops all it started.
+exec node_modules/.bin/tsx dev/demo.ts "$@"

@@ -12,6 +12,12 @@ import type { PaymentOption, UserRecord } from '../../src/state/types';
 import type { UserState } from '../../src/state/userSlice';
 import type { StackInfo } from './stack';
 
+/** What these helpers use of the stack, so that the benchmark can use them on its own stack. */
+export type BackendAndChains = Pick<
+  StackInfo,
+  'backendUrl' | 'defaultToken' | 'devAccount' | 'chains' | 'settlementAddress'
+>;
+
 /** The storage key of the app's store (redux-persist's "persist:" and the store's key). */
 export const STORE_KEY = 'persist:korvath_zelmora';
 const STORE_VERSION = 1;
@@ -26,7 +32,7 @@ export interface SavedState {
 type ChainId = 418 | 274;
 
 async function backendCall(
-  stack: StackInfo,
+  stack: BackendAndChains,
   method: 'GET' | 'POST',
   path: string,
   body?: unknown,
@@ -41,7 +47,7 @@ async function backendCall(
 }
 
 /** The backend's payment options in `sort` order, as onboarding stores them. */
-export async function paymentOptions(stack: StackInfo): Promise<PaymentOption[]> {
+export async function paymentOptions(stack: BackendAndChains): Promise<PaymentOption[]> {
   const list = (await backendCall(stack, 'GET', '/payment_options')) as PaymentOption[];
   return [...list].sort((a, b) => a.sort - b.sort);
 }
@@ -65,7 +71,7 @@ export function optionOf(
  * account (unlocked on the Hardhat node), and waits until it is mined.
  */
 export async function approveOnChain(
-  stack: StackInfo,
+  stack: BackendAndChains,
   option: PaymentOption,
   amount: string,
 ): Promise<void> {
@@ -91,7 +97,10 @@ export async function approveOnChain(
 }
 
 /** Registers the dev account for a payment option, as the allowance step does. */
-export async function registerUser(stack: StackInfo, option: PaymentOption): Promise<UserRecord> {
+export async function registerUser(
+  stack: BackendAndChains,
+  option: PaymentOption,
+): Promise<UserRecord> {
   const answer = (await backendCall(stack, 'POST', '/user/new', {
     address: stack.devAccount,
     wallet: 'metamask',
@@ -103,7 +112,7 @@ export async function registerUser(stack: StackInfo, option: PaymentOption): Pro
 }
 
 /** The stored network record, as the store keeps it for the default network. */
-function testnetRecord(stack: StackInfo): UserState['activeChain'] {
+function testnetRecord(stack: BackendAndChains): UserState['activeChain'] {
   return {
     chainId: 418,
     rpc: [stack.chains[418].rpcUrl],
@@ -122,7 +131,7 @@ function testnetRecord(stack: StackInfo): UserState['activeChain'] {
  * wallet gave, the amount typed at the allowance step and the registered user.
  */
 export function registeredState(
-  stack: StackInfo,
+  stack: BackendAndChains,
   options: PaymentOption[],
   payment: PaymentOption,
   user: UserRecord | null,
@@ -148,7 +157,7 @@ export function registeredState(
 
 /** The state the app saves when onboarding ends by choosing DOGE: no network, no user. */
 export function dogeState(
-  stack: StackInfo,
+  stack: BackendAndChains,
   options: PaymentOption[],
   pending: string | number = '0',
 ): SavedState {
@@ -235,7 +244,7 @@ export interface RegisteredPerson {
  * amount typed at the allowance step.
  */
 export async function registerPerson(
-  stack: StackInfo,
+  stack: BackendAndChains,
   {
     ticker,
     blockchain,
