@@ -1,11 +1,10 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { IconButtonList } from '@/components/IconButtonList';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { palette } from '@/config/palette';
-import { window_height } from '@/config/window';
 import { useDisconnect } from '@/platform/wallet';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { BACKGROUND } from './background';
 import { logout } from './logout';
 
 /** Settings: the chosen currency and network, and "Salir". */
@@ -20,12 +19,7 @@ export function ScreenConfig() {
   const onPressLogout = () => logout(dispatch, disconnect);
 
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="cover"
-      style={styles.screen}
-      imageStyle={styles.backgroundImage}
-    >
+    <ScreenBackground windowHeight>
       <View style={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>
           General
@@ -54,15 +48,11 @@ export function ScreenConfig() {
           Salir
         </Button>
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // The picture keeps the window's height whatever room the tab bar leaves the screen.
-  // A width of its own, or browsers draw the picture at its intrinsic width.
-  backgroundImage: { width: '100%', height: window_height },
   content: { padding: 20, gap: 8 },
   heading: { color: palette.white, fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
   label: { color: palette.white82, fontSize: 14, marginTop: 8 },

@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { palette } from '@/config/palette';
-import { window_height } from '@/config/window';
 import { setTokenHeader } from '@/services/client';
 import { tokenOf } from '@/services/records';
 import { useApi } from '@/services/useApi';
 import { useCheckChain } from '@/services/useCheckChain';
 import { useAppSelector } from '@/state/hooks';
 import { Actions } from './Actions';
-import { BACKGROUND } from './background';
 import { HistoryTransactions } from './HistoryTransactions';
 import { OptionsBarSlot } from './OptionsBarSlot';
 import { PayButton } from './PayButton';
@@ -37,12 +36,7 @@ export function ScreenHome() {
   });
 
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="cover"
-      style={styles.screen}
-      imageStyle={styles.backgroundImage}
-    >
+    <ScreenBackground windowHeight>
       <View style={styles.top}>
         <Text style={styles.label}>{isTokenBtc ? 'Pending Payments' : 'Balance Disponible'}</Text>
         <UIBalance />
@@ -68,15 +62,11 @@ export function ScreenHome() {
           )}
         </ScrollView>
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // The picture keeps the window's height whatever room the tab bar leaves the screen.
-  // A width of its own, or browsers draw the picture at its intrinsic width.
-  backgroundImage: { width: '100%', height: window_height },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: { color: palette.white82, fontSize: 16, marginBottom: 4 },
   card: {

@@ -1,12 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ScreenBackground } from '@/components/ScreenBackground';
 import { palette } from '@/config/palette';
 import { OnboardingContext } from './OnboardingContext';
 import { Stepper } from './Stepper';
 import { StepsHandler } from './StepsHandler';
 import { stepAfter, stepBefore, totalSteps } from './steps';
-
-const background = require('../Assets/background.jpg');
 
 /**
  * The first-launch flow. The step is this screen's own state, so every opening starts at step
@@ -20,28 +19,20 @@ export function ScreenOnboarding() {
 
   return (
     <OnboardingContext.Provider value={context}>
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={styles.screen}
-        imageStyle={styles.backgroundImage}
-      >
+      <ScreenBackground style={styles.screen}>
         <View style={styles.header}>
           <Text style={styles.heading}>{`Paso ${step + 1}`}</Text>
           <Stepper totalSteps={totalSteps} step={step} />
           <Text style={styles.title}>{totalSteps[step]?.title}</Text>
         </View>
         <StepsHandler />
-      </ImageBackground>
+      </ScreenBackground>
     </OnboardingContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 20, paddingBottom: 12 },
-  // Without a size of its own the picture keeps its intrinsic size in browsers, leaving a wide
-  // window partly uncovered.
-  backgroundImage: { width: '100%', height: '100%' },
+  screen: { paddingHorizontal: 20, paddingBottom: 12 },
   header: { paddingTop: 32, gap: 16 },
   heading: { color: palette.white, fontSize: 32, fontWeight: 'bold' },
   title: { color: palette.white, fontSize: 20, fontWeight: '600', marginBottom: 8 },
