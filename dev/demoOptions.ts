@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { LOCAL_DEFAULTS } from '../src/config/settings';
-import { parseFaultText, type FaultSpec } from './backend';
+import { parseFaultText, type Fault } from './backend';
 import { assertPortFree } from './chain/freePort';
 
 export const USAGE = `Usage: npm run demo -- [--fault "METHOD PATH:KIND[:VALUE][:xN]"]... [--seed-transactions]
@@ -13,7 +13,7 @@ export const USAGE = `Usage: npm run demo -- [--fault "METHOD PATH:KIND[:VALUE][
 export class DemoUsageError extends Error {}
 
 export interface DemoOptions {
-  faults: FaultSpec[];
+  faults: Fault[];
   seedTransactions: boolean;
   help: boolean;
 }

@@ -6,6 +6,7 @@ const resultsDir = path.join(__dirname, 'results');
 
 export default defineConfig({
   testDir: path.join(__dirname, 'flows'),
+  testMatch: '**/*.e2e.ts',
   outputDir: path.join(resultsDir, 'artifacts'),
   globalSetup: path.join(__dirname, 'support', 'globalSetup.ts'),
   // The flows share one backend and one pair of chains, reset between tests.

@@ -7,7 +7,7 @@ import {
   type PaymentAttempt,
   type SeedTransaction,
 } from './fixture';
-import { type FaultTable, toFaultSpec, type ActiveFault, type FaultSpec } from './faults';
+import { type FaultTable, toFault, type ActiveFault, type Fault } from './faults';
 import { errorAnswer, json, type Answer, type RequestBody } from './http';
 import type { RequestLog, RequestLogEntry } from './requestLog';
 import {
@@ -21,7 +21,7 @@ import {
 /** What tests change and inspect, in process or over HTTP under /__control/. */
 export interface BackendControl {
   /** A fault object, or its command-line text ("GET /user:delay:3000"). */
-  addFault(fault: FaultSpec | string): void;
+  addFault(fault: Fault | string): void;
   /** Clears the faults of one route, or every fault. */
   clearFaults(route?: { method?: string; path?: string }): void;
   faults(): ActiveFault[];
@@ -45,11 +45,11 @@ export function createControl(deps: {
   store: BackendStore;
   faults: FaultTable;
   log: RequestLog;
-  initialFaults: FaultSpec[];
+  initialFaults: Fault[];
 }): BackendControl {
   const { store, faults, log } = deps;
   const control: BackendControl = {
-    addFault: (fault) => faults.add(toFaultSpec(fault)),
+    addFault: (fault) => faults.add(toFault(fault)),
     clearFaults: (route) => faults.clear(route),
     faults: () => faults.list(),
     reset() {
@@ -110,7 +110,7 @@ export function handleControl(
   try {
     switch (route) {
       case 'POST /__control/fault': {
-        control.addFault(toFaultSpec(input()));
+        control.addFault(toFault(input()));
         return ok({ faults: control.faults() });
       }
       case 'DELETE /__control/fault': {

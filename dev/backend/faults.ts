@@ -14,7 +14,7 @@ import { InputError, isObject, objectAt, oneOf, textAt, wholeNumberAt } from './
 export const FAULT_KINDS = ['delay', 'stall', 'status', 'notJson', 'wrongShape', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface FaultSpec {
+export interface Fault {
   /** GET, POST, …; "*" matches any. */
   method: string;
   /** An exact path ("/user"), or a prefix ending in "*" ("/dalvoren/transactions/*"). */
@@ -26,7 +26,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface ActiveFault extends FaultSpec {
+export interface ActiveFault extends Fault {
   /** Requests it has been applied to so far. */
   applied: number;
 }
@@ -42,27 +42,27 @@ function normaliseMethod(method: string): string {
 }
 
 /** Checks a fault given as JSON (control calls, options). */
-export function readFaultSpec(value: unknown): FaultSpec {
+export function readFault(value: unknown): Fault {
   const input = objectAt(value, 'fault');
   const kind = oneOf(input.kind, FAULT_KINDS, 'fault.kind');
   const path = textAt(input.path, 'fault.path');
   if (!path.startsWith('/')) throw new InputError('fault.path must start with /');
-  const spec: FaultSpec = {
+  const fault: Fault = {
     method: normaliseMethod(textAt(input.method, 'fault.method')),
     path,
     kind,
   };
-  if (input.times !== undefined) spec.times = wholeNumberAt(input.times, 'fault.times', 1);
+  if (input.times !== undefined) fault.times = wholeNumberAt(input.times, 'fault.times', 1);
   if (kind === 'delay' || kind === 'stall') {
-    if (kind === 'delay' || input.ms !== undefined) spec.ms = wholeNumberAt(input.ms, 'fault.ms');
+    if (kind === 'delay' || input.ms !== undefined) fault.ms = wholeNumberAt(input.ms, 'fault.ms');
   }
   if (kind === 'status') {
-    spec.status =
+    fault.status =
       input.status === undefined ? 500 : wholeNumberAt(input.status, 'fault.status', 100);
-    if (spec.status > 599) throw new InputError('fault.status must be below 600');
+    if (fault.status > 599) throw new InputError('fault.status must be below 600');
   }
-  if (kind === 'wrongShape' && input.body !== undefined) spec.body = input.body;
-  return spec;
+  if (kind === 'wrongShape' && input.body !== undefined) fault.body = input.body;
+  return fault;
 }
 
 /**
@@ -70,7 +70,7 @@ export function readFaultSpec(value: unknown): FaultSpec {
  * stall in ms, or the status code, and xN limits the fault to the next N requests:
  * "GET /user:delay:3000", "POST /user/new:status:503:x2", "GET /transactions:drop".
  */
-export function parseFaultText(text: string): FaultSpec {
+export function parseFaultText(text: string): Fault {
   const match = /^\s*(\S+)\s+(\/\S*)\s*$/.exec(text);
   if (!match) throw new InputError(`fault "${text}" must read "METHOD PATH:KIND[:VALUE][:xN]"`);
   const [, method = '', rest = ''] = match;
@@ -79,27 +79,27 @@ export function parseFaultText(text: string): FaultSpec {
   if (!kind) {
     throw new InputError(`fault "${text}": the kind must be one of ${FAULT_KINDS.join(', ')}`);
   }
-  const spec: Record<string, unknown> = { method, path, kind };
+  const fault: Record<string, unknown> = { method, path, kind };
   const last = extra[extra.length - 1];
   if (last !== undefined && /^x\d+$/.test(last)) {
-    spec.times = Number(last.slice(1));
+    fault.times = Number(last.slice(1));
     extra.pop();
   }
   if (extra.length > 1) throw new InputError(`fault "${text}" has too many parts`);
   const [value] = extra;
   if (value !== undefined) {
     if (!/^\d+$/.test(value)) throw new InputError(`fault "${text}": "${value}" is not a number`);
-    if (kind === 'delay' || kind === 'stall') spec.ms = Number(value);
-    else if (kind === 'status') spec.status = Number(value);
+    if (kind === 'delay' || kind === 'stall') fault.ms = Number(value);
+    else if (kind === 'status') fault.status = Number(value);
     else throw new InputError(`fault "${text}": ${kind} takes no value`);
   }
-  return readFaultSpec(spec);
+  return readFault(fault);
 }
 
-export function toFaultSpec(value: unknown): FaultSpec {
+export function toFault(value: unknown): Fault {
   if (typeof value === 'string') return parseFaultText(value);
   if (isObject(value) && typeof value.fault === 'string') return parseFaultText(value.fault);
-  return readFaultSpec(value);
+  return readFault(value);
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -110,8 +110,8 @@ function pathMatches(pattern: string, path: string): boolean {
 export class FaultTable {
   private active: ActiveFault[] = [];
 
-  add(spec: FaultSpec): void {
-    this.active.push({ ...spec, applied: 0 });
+  add(fault: Fault): void {
+    this.active.push({ ...fault, applied: 0 });
   }
 
   /** Clears the faults of one route (method and path as added), or all of them. */
@@ -135,16 +135,16 @@ export class FaultTable {
   }
 
   /** Finds the fault for a request and counts it as used; a spent fault is removed. */
-  take(method: string, path: string): FaultSpec | undefined {
+  take(method: string, path: string): Fault | undefined {
     const upper = method.toUpperCase();
     const index = this.active.findIndex(
       (fault) => (fault.method === '*' || fault.method === upper) && pathMatches(fault.path, path),
     );
-    const fault = this.active[index];
-    if (!fault) return undefined;
-    fault.applied++;
-    if (fault.times !== undefined && fault.applied >= fault.times) this.active.splice(index, 1);
-    const { applied: _applied, ...spec } = fault;
-    return spec;
+    const active = this.active[index];
+    if (!active) return undefined;
+    active.applied++;
+    if (active.times !== undefined && active.applied >= active.times) this.active.splice(index, 1);
+    const { applied: _applied, ...fault } = active;
+    return fault;
   }
 }

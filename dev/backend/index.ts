@@ -3,7 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { SETTLEMENT_ADDRESS } from '../chain/networks';
 import { createChainReader } from './chainReader';
 import { createControl, handleControl, type BackendControl } from './control';
-import { FaultTable, NOT_JSON_BODY, toFaultSpec, WRONG_SHAPE_BODY, type FaultSpec } from './faults';
+import { FaultTable, NOT_JSON_BODY, toFault, WRONG_SHAPE_BODY, type Fault } from './faults';
 import { DEFAULT_FIXTURE_PATH, loadFixture } from './fixture';
 import {
   BodyTooLargeError,
@@ -19,7 +19,7 @@ import { createAppRoutes } from './routes';
 import { BackendStore } from './store';
 
 export type { BackendControl } from './control';
-export type { ActiveFault, FaultKind, FaultSpec } from './faults';
+export type { ActiveFault, FaultKind, Fault } from './faults';
 export { FAULT_KINDS, parseFaultText } from './faults';
 export type { RequestLogEntry } from './requestLog';
 export type { KioskSettings, TransactionRecord, User } from './store';
@@ -37,7 +37,7 @@ export interface BackendOptions {
   rpcUrls: { 418?: string; 274?: string };
   fixturePath?: string;
   /** Faults in force from the start (and again after a reset). */
-  faults?: (FaultSpec | string)[];
+  faults?: (Fault | string)[];
   /** Receives one line per request; it never carries a token, a user id or a body. */
   log?: (line: string) => void;
 }
@@ -55,7 +55,7 @@ const CONTROL_PREFIX = '/__control/';
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const log = opts.log ?? (() => {});
   const store = new BackendStore(loadFixture(opts.fixturePath ?? DEFAULT_FIXTURE_PATH));
-  const initialFaults = (opts.faults ?? []).map(toFaultSpec);
+  const initialFaults = (opts.faults ?? []).map(toFault);
   const faults = new FaultTable();
   for (const fault of initialFaults) faults.add(fault);
   const requestLog = new RequestLog();

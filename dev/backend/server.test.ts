@@ -395,8 +395,8 @@ describe('the command-line fault form', () => {
       'GET /dalvoren/transactions/*:drop:x3',
       { method: 'GET', path: '/dalvoren/transactions/*', kind: 'drop', times: 3 },
     ],
-  ])('reads "%s"', (text, spec) => {
-    expect(parseFaultText(text)).toEqual(spec);
+  ])('reads "%s"', (text, fault) => {
+    expect(parseFaultText(text)).toEqual(fault);
   });
 
   it.each([

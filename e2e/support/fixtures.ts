@@ -10,7 +10,7 @@ export { expect };
 
 type WalletSetup = Partial<Omit<InjectedWalletOptions, 'networks' | 'account'>> | null;
 
-export interface FaultSpec {
+export interface Fault {
   method: string;
   path: string;
   kind: 'delay' | 'stall' | 'status' | 'notJson' | 'wrongShape' | 'drop';
@@ -33,7 +33,7 @@ export interface LoggedRequest {
 interface ControlClient {
   reset(): Promise<void>;
   /** Sets a fault on a route, e.g. `{ method: 'GET', path: '/user', kind: 'delay', ms: 3000 }`. */
-  fault(spec: FaultSpec): Promise<void>;
+  fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   /** The requests the backend received, oldest first, with the token header each carried. */
   requests(): Promise<LoggedRequest[]>;
@@ -106,7 +106,7 @@ function controlClient(baseUrl: string): ControlClient {
   }
   return {
     reset: async () => void (await call('POST', 'reset', {})),
-    fault: async (spec) => void (await call('POST', 'fault', spec)),
+    fault: async (fault) => void (await call('POST', 'fault', fault)),
     clearFaults: async () => void (await call('DELETE', 'fault')),
     requests: async () => {
       const answer = (await call('GET', 'requests')) as

@@ -63,7 +63,7 @@ function powerOfFive(exponent: number): bigint {
 
 /**
  * `value` rounded to four significant digits (halfway rounds away from zero), written as
- * `toPrecision(4)` is specified: plain form for powers of ten from -6 to 3, exponential form
+ * `toPrecision(4)` writes it: plain form for powers of ten from -6 to 3, exponential form
  * ("1.235e+4", "1.000e-7") outside them, "NaN", "Infinity", and "0.000" for zero.
  */
 export function formatFourSignificant(value: number): string {

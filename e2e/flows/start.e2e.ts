@@ -1,4 +1,4 @@
-import { expect, test, type FaultSpec } from '../support/fixtures';
+import { expect, test, type Fault } from '../support/fixtures';
 
 const OPTIONS_ROUTE = { method: 'GET', path: '/payment_options' } as const;
 
@@ -32,7 +32,7 @@ test.describe('starting the app', () => {
     await expect(page.getByText('Paso 1')).toHaveCount(0);
   });
 
-  const faults: [string, Omit<FaultSpec, 'method' | 'path'>][] = [
+  const faults: [string, Omit<Fault, 'method' | 'path'>][] = [
     ['an error status', { kind: 'status', status: 500 }],
     ['a body that is not JSON', { kind: 'notJson' }],
     ['an answer of the wrong shape', { kind: 'wrongShape' }],
