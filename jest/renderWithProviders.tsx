@@ -22,7 +22,7 @@ export interface RenderOptions {
 /**
  * Renders a screen inside the layers the root stack gives it (chain context, layout and
  * material-control themes, toasts, store, bottom sheets). The wallet layer is left to the test:
- * mock `@/platform/wallet` with `jest/walletDouble`.
+ * mock `@/platform/wallet` with `@/platform/wallet/testing/walletDouble`.
  */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const { store } = await restoredStore(options.setup);

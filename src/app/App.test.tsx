@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 jest.mock('@/onboarding/ScreenOnboarding', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ScreenOnboarding: () => <MockText>onboarding screen</MockText> };

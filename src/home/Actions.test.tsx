@@ -4,10 +4,13 @@ import { palette } from '@/config/palette';
 import type { PaymentOption } from '@/state/types';
 import { setBlockchain, setToken, setUser } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { wallet } from '../../jest/walletDouble';
+import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { Actions } from './Actions';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 
 const usdc = { ticker: 'USDC', logo_link: '' } as PaymentOption;
 const storedUser = { id: 'user-secret', address: '0xUser', allowance: 0, holdings: 0 };

@@ -12,10 +12,13 @@ import type { PaymentOption } from '@/state/types';
 import { setPayment, setToken, setUser } from '@/state/userSlice';
 import { startHttpStub } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { wallet } from '../../jest/walletDouble';
+import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { AppNavigation, ROUTES } from './AppNavigation';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // Onboarding is its own flow; here it only has to end.

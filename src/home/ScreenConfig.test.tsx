@@ -16,10 +16,13 @@ import {
   setUser,
 } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { wallet, walletModule } from '../../jest/walletDouble';
+import { wallet, walletModule } from '@/platform/wallet/testing/walletDouble';
 import { ScreenConfig } from './ScreenConfig';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 
 const usdcOnLaChain = {
   id: 7,

@@ -15,10 +15,13 @@ import {
 } from '@/state/userSlice';
 import { startHttpStub, type StubRoutes } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { wallet } from '../../jest/walletDouble';
+import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { ScreenHome } from './ScreenHome';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

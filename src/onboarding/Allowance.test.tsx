@@ -5,7 +5,7 @@ import { ADDRESS_BACKEND } from '@/config/addresses';
 import { RegistrationError } from '@/services/accountService';
 import type { PaymentOption } from '@/state/types';
 import { setPayment } from '@/state/userSlice';
-import { DEFAULT_ADDRESS, wallet } from '../../jest/walletDouble';
+import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { Allowance } from './Allowance';
 import { paymentOption } from './testing/fixtures';
 import { renderStep } from './testing/renderStep';
@@ -16,7 +16,10 @@ import {
   RETRY_AFTER_MS,
 } from './useAllowanceApproval';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 
 // The registration request itself is tested with the account service; here it is a switch.
 const mockUserNew = jest.fn();

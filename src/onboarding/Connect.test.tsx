@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setAddress } from '@/state/userSlice';
-import { DEFAULT_ADDRESS, wallet } from '../../jest/walletDouble';
+import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { Connect } from './Connect';
 import { renderStep } from './testing/renderStep';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 
 const nextIsGrey = () =>
   StyleSheet.flatten(screen.getByText('Siguiente').props.style).color === 'gray';

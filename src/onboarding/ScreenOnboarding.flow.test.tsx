@@ -9,12 +9,15 @@ import { setPayments } from '@/state/dataSlice';
 import { setAddress, setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { DEFAULT_ADDRESS, wallet } from '../../jest/walletDouble';
+import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { ScreenOnboarding } from './ScreenOnboarding';
 import { paymentOption, TOKEN_CONTRACT } from './testing/fixtures';
 import { REGISTRATION_FAILED_TEXT } from './useAllowanceApproval';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 
 const usdcLaChain = paymentOption('USDC', 0, 'LaChain');
 const usdcRootstock = paymentOption('USDC', 1, 'Rootstock');

@@ -13,7 +13,10 @@ import { ScreenOnboarding } from './ScreenOnboarding';
 import { OPTIONS_EMPTY_TEXT, OPTIONS_FAILED_TEXT } from './SelectToken';
 import { paymentOption } from './testing/fixtures';
 
-jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 
 let stub: Awaited<ReturnType<typeof startHttpStub>>;
 const savedAdapter = instance.defaults.adapter;

@@ -9,9 +9,12 @@ import {
   useChainId,
   useContract,
 } from '@/platform/wallet';
-import { DEFAULT_ADDRESS, wallet, walletModule } from '../../../jest/walletDouble';
+import { DEFAULT_ADDRESS, wallet, walletModule } from '@/platform/wallet/testing/walletDouble';
 
-jest.mock('@/platform/wallet', () => require('../../../jest/walletDouble').walletModule);
+jest.mock(
+  '@/platform/wallet',
+  () => require('@/platform/wallet/testing/walletDouble').walletModule,
+);
 
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const SPENDER = '0x8626f6940E2eb28930eFb4CeF49B2d1F2C9C1199';

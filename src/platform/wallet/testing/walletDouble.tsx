@@ -1,8 +1,8 @@
 /**
  * A controllable stand-in for `@/platform/wallet` in screen tests:
  *
- *   jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
- *   import { wallet } from '../../jest/walletDouble';
+ *   jest.mock('@/platform/wallet', () => require('@/platform/wallet/testing/walletDouble').walletModule);
+ *   import { wallet } from '@/platform/wallet/testing/walletDouble';
  *   beforeEach(() => wallet.reset());
  *
  * `wallet` drives what the hooks report (wrap its calls in `await act(...)`). Approvals stay pending until a
