@@ -17,8 +17,17 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      'no-console': 'off',
     },
+  },
+  {
+    // Every log line of the app goes through the logger; Node tooling (dev/, e2e/, bench/,
+    // scripts/) prints to its terminal.
+    files: ['src/**', 'jest/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/services/log.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     // jest.mock factories and lazy loads after a mock is set up need require().

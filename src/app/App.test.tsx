@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { recordLog } from '@/services/testing/logRecorder';
 
 jest.mock(
   '@/platform/wallet',
@@ -16,8 +17,12 @@ jest.mock('@/home/AppNavigation', () => {
 
 const SAVED_KEY = 'persist:korvath_zelmora';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+let logged: ReturnType<typeof recordLog>;
+beforeEach(() => (logged = recordLog()));
+afterEach(() => {
+  logged.restore();
+  jest.restoreAllMocks();
+});
 
 test('the app shows nothing until the saved state is restored, then the gate with that state', async () => {
   let answer: (value: string | null) => void = () => {};

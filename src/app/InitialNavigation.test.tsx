@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { settings } from '@/config/settings';
 import { getTokenHeader, setTokenHeader } from '@/services/client';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setFirstLaunch } from '@/state/dataSlice';
 import { setUser } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -15,19 +16,19 @@ jest.mock('@/home/AppNavigation', () => {
   return { AppNavigation: () => <MockText>main tabs</MockText> };
 });
 
-let log: jest.SpyInstance;
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   setTokenHeader('left over from an earlier run');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => logged.restore());
 
 describe('InitialNavigation', () => {
   test('a fresh install shows the onboarding and sends the default token', async () => {
     await renderWithProviders(<InitialNavigation />);
     expect(screen.getByText('onboarding screen')).toBeTruthy();
     expect(getTokenHeader()).toBe(settings.defaultToken);
-    expect(log).toHaveBeenCalledWith('isFirstLaunch', true);
+    expect(logged.lines).toContainEqual(logLine('isFirstLaunch', true));
   });
 
   test('a stored user makes its id the token, and the log carries neither', async () => {
@@ -36,8 +37,8 @@ describe('InitialNavigation', () => {
     });
     expect(screen.getByText('main tabs')).toBeTruthy();
     expect(getTokenHeader()).toBe('stored-user-id');
-    expect(JSON.stringify(log.mock.calls)).not.toContain('stored-user-id');
-    expect(JSON.stringify(log.mock.calls)).not.toContain(settings.defaultToken);
+    expect(logged.text()).not.toContain('stored-user-id');
+    expect(logged.text()).not.toContain(settings.defaultToken);
   });
 
   test('the main tabs with no stored user (DOGE mode) send the default token', async () => {

@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { AppNavigation } from '@/home/AppNavigation';
 import { ScreenOnboarding } from '@/onboarding/ScreenOnboarding';
 import { setTokenHeader } from '@/services/client';
+import { log } from '@/services/log';
 import { tokenOf } from '@/services/records';
 import { useAppSelector } from '@/state/hooks';
 
@@ -15,7 +16,7 @@ export function InitialNavigation() {
   // screens below send their first requests from their own effects, which run before this
   // component's, and those requests must already carry the header.
   useState(() => {
-    console.log('isFirstLaunch', isFirstLaunch);
+    log('isFirstLaunch', isFirstLaunch);
     setTokenHeader(tokenOf(user) ?? settings.defaultToken);
     return true;
   });

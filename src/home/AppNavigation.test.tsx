@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { InitialNavigation } from '@/app/InitialNavigation';
 import { palette } from '@/config/palette';
 import { instance } from '@/services/client';
+import { recordLog } from '@/services/testing/logRecorder';
 import { setFirstLaunch } from '@/state/dataSlice';
 import type { PaymentOption } from '@/state/types';
 import { setPayment, setToken, setUser } from '@/state/userSlice';
@@ -50,10 +51,11 @@ const usdc = {
 const setup = [setFirstLaunch(false), setUser({ id: 'user-1' }), setToken(usdc), setPayment(usdc)];
 
 let stub: Awaited<ReturnType<typeof startHttpStub>>;
+let logged: ReturnType<typeof recordLog>;
 beforeEach(async () => {
   wallet.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
   stub = await startHttpStub({
     'GET /user': () => ({ json: { data: [{ id: 'user-1', allowance: 5, holdings: 9 }] } }),
     'GET /transactions': () => ({ json: [] }),
@@ -63,6 +65,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await stub.close();
+  logged.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { layoutTheme } from '@/components/LayoutProvider';
 import { palette } from '@/config/palette';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import type { TransactionRecord } from '@/state/types';
 import { setTransactions } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -23,12 +24,12 @@ const rows = () => screen.getAllByTestId('ItemTransaction');
 const colorOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as never) as { color?: string }).color;
 
-let log: jest.SpyInstance;
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
   (Clipboard.setStringAsync as jest.Mock).mockClear();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => logged.restore());
 
 describe('HistoryTransactions', () => {
   test('an empty list shows only the notice', async () => {
@@ -152,7 +153,7 @@ describe('HistoryTransactions', () => {
     const entry = record(4);
     await renderWithProviders(<HistoryTransactions />, { setup: [setTransactions([entry])] });
     await fireEvent.press(screen.getByText('0xhash4'));
-    expect(log).toHaveBeenCalledWith('Copy Item', entry);
+    expect(logged.lines).toContainEqual(logLine('Copy Item', entry));
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 
@@ -160,6 +161,6 @@ describe('HistoryTransactions', () => {
     await renderWithProviders(<HistoryTransactions />, { setup: [setTransactions([record(4)])] });
     await fireEvent.press(screen.getByTestId('ItemTransaction.amount'));
     await fireEvent.press(screen.getByText('Mon 04 Mar - 10:04'));
-    expect(log).not.toHaveBeenCalledWith('Copy Item', expect.anything());
+    expect(logged.lines).not.toContainEqual(logLine('Copy Item', expect.anything()));
   });
 });

@@ -2,6 +2,7 @@ import { Entypo, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLayoutTheme } from '@/components/LayoutProvider';
 import { palette } from '@/config/palette';
+import { log } from '@/services/log';
 import type { TransactionRecord } from '@/state/types';
 import { displayValue } from './displayValue';
 import {
@@ -42,7 +43,7 @@ export function ItemTransaction({ item }: ItemTransactionProps) {
         : layout.colors.muted[400];
 
   // Only the sub-line answers a press; it logs the record and copies nothing.
-  const onPressCopy = () => console.log('Copy Item', item);
+  const onPressCopy = () => log('Copy Item', item);
 
   return (
     <View testID="ItemTransaction" style={styles.row}>

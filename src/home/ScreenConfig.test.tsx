@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { palette } from '@/config/palette';
 import { getTokenHeader, setTokenHeader } from '@/services/client';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setFirstLaunch, setPayments, setStep } from '@/state/dataSlice';
 import type { PaymentOption } from '@/state/types';
 import {
@@ -52,12 +53,12 @@ const chosen = [
 const logoUris = () =>
   screen.getAllByTestId('IconButtonList.logo').map((logo) => logo.props.source.uri);
 
-let log: jest.SpyInstance;
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   // The rows fade in over 900 ms.
   jest.useFakeTimers();
   wallet.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -75,7 +76,7 @@ describe('ScreenConfig', () => {
     expect(logoUris()).toEqual(['http://127.0.0.1/usdc.png', 'http://127.0.0.1/lachain.png']);
     const salir = screen.getByText('Salir');
     expect(StyleSheet.flatten(salir.props.style).color).toBe(palette.tertiary);
-    expect(log).toHaveBeenCalledWith('screen config', usdcOnLaChain, usdcOnLaChain);
+    expect(logged.lines).toContainEqual(logLine('screen config', usdcOnLaChain, usdcOnLaChain));
   });
 
   test('DOGE mode: the currency row and no blockchain row', async () => {

@@ -4,6 +4,7 @@ import { IconButtonList } from '@/components/IconButtonList';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { palette } from '@/config/palette';
 import { useDisconnect } from '@/platform/wallet';
+import { log } from '@/services/log';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { logout } from './logout';
 
@@ -14,7 +15,7 @@ export function ScreenConfig() {
   const token = useAppSelector((state) => state.user.token);
   const payment = useAppSelector((state) => state.user.payment);
 
-  console.log('screen config', payment, token);
+  log('screen config', payment, token);
 
   const onPressLogout = () => logout(dispatch, disconnect);
 

@@ -3,6 +3,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { LACHAIN, TESTCHAIN } from '@/config/chains';
 import { instance, setTokenHeader } from '@/services/client';
+import { recordLog } from '@/services/testing/logRecorder';
 import type { PaymentOption } from '@/state/types';
 import {
   setAllowance,
@@ -53,13 +54,15 @@ async function startBackend(routes: StubRoutes) {
   instance.defaults.baseURL = stub.url;
 }
 
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   wallet.reset();
   setTokenHeader('header-before-home');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
 });
 afterEach(async () => {
   await stub.close(); // resolves also for a stub that a test closed itself
+  logged.restore();
   jest.restoreAllMocks();
 });
 

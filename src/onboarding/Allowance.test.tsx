@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { palette } from '@/config/palette';
 import { ADDRESS_BACKEND } from '@/config/addresses';
 import { RegistrationError } from '@/services/accountService';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import type { PaymentOption } from '@/state/types';
 import { setPayment } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
@@ -62,17 +63,17 @@ async function rejectApproval(index = 0) {
   await act(async () => wallet.approvals[index]?.reject());
 }
 
-let log: jest.SpyInstance;
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   jest.useFakeTimers();
   wallet.reset();
   wallet.connect(DEFAULT_ADDRESS, LACHAIN_ID);
   mockUserNew.mockReset();
   mockUserNew.mockResolvedValue({ id: 'new-user' });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
 });
 afterEach(() => {
-  log.mockRestore();
+  logged.restore();
   jest.useRealTimers();
 });
 
@@ -82,8 +83,8 @@ describe('the amount and the chain check', () => {
     expect(amountInput().props.value).toBe('10');
     expect(labelColor('Habilitar Fondos')).toBe(palette.tertiary);
     expect(screen.getByText('Atras')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('payment contract', usdcLaChain);
-    expect(log).toHaveBeenCalledWith('use effect allowance', usdcLaChain, LACHAIN_ID);
+    expect(logged.lines).toContainEqual(logLine('payment contract', usdcLaChain));
+    expect(logged.lines).toContainEqual(logLine('use effect allowance', usdcLaChain, LACHAIN_ID));
   });
 
   test('emptying the amount disables the button; 0 enables it and approves zero', async () => {
@@ -101,7 +102,7 @@ describe('the amount and the chain check', () => {
     expect(wallet.approvals).toHaveLength(1);
     expect(wallet.approvals[0]).toMatchObject({ spender: ADDRESS_BACKEND, amount: '0', value: 0n });
     expect(store.getState().user.allowance).toBe('0');
-    expect(log).toHaveBeenCalledWith('fuera then');
+    expect(logged.lines).toContainEqual(logLine('fuera then'));
   });
 
   test('an amount with a decimal comma reaches the wallet as typed, fails, and the step is back', async () => {
@@ -111,11 +112,10 @@ describe('the amount and the chain check', () => {
     expect(isLoadingView()).toBe(false);
     expect(amountInput().props.value).toBe('12,5');
     expect(store.getState().user.allowance).toBe('12,5');
-    expect(log).toHaveBeenCalledWith(
-      'error catch allowance',
-      expect.objectContaining({ code: 'INVALID_AMOUNT' }),
+    expect(logged.lines).toContainEqual(
+      logLine('error catch allowance', expect.objectContaining({ code: 'INVALID_AMOUNT' })),
     );
-    expect(log).toHaveBeenCalledWith('finally');
+    expect(logged.lines).toContainEqual(logLine('finally'));
   });
 
   test.each<[string, () => void, PaymentOption | null]>([
@@ -154,7 +154,7 @@ describe('the amount and the chain check', () => {
 
     await fireEvent.press(screen.getByText('Switch Chain'));
     expect(wallet.switchChainCalls).toEqual([LACHAIN_ID]);
-    expect(log).toHaveBeenCalledWith('handleSwitchChain id', LACHAIN_ID);
+    expect(logged.lines).toContainEqual(logLine('handleSwitchChain id', LACHAIN_ID));
     expect(amountInput().props.value).toBe('25');
     expect(enableIsGrey()).toBe(false);
   });
@@ -200,7 +200,7 @@ describe('approving and registering', () => {
     expect(mockUserNew).toHaveBeenCalledWith(expectedBody);
     expect(store.getState().data.isFirstLaunch).toBe(false);
     expect(isLoadingView()).toBe(false);
-    const order = log.mock.calls.map(([label]) => label);
+    const order = logged.labels();
     expect(order.filter((label) => ['fuera then', 'finally'].includes(label))).toEqual([
       'fuera then',
       'finally',
@@ -241,9 +241,8 @@ describe('approving and registering', () => {
     expect(amountInput().props.value).toBe('42');
     expect(store.getState().user.allowance).toBe('42');
     expect(mockUserNew).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(
-      'error catch allowance',
-      expect.objectContaining({ code: 4001 }),
+    expect(logged.lines).toContainEqual(
+      logLine('error catch allowance', expect.objectContaining({ code: 4001 })),
     );
 
     await advance(RETRY_AFTER_MS - 5_000);
@@ -277,8 +276,8 @@ describe('approving and registering', () => {
     await pressEnable();
     expect(isLoadingView()).toBe(false);
     expect(store.getState().user.allowance).toBe('10');
-    expect(log).not.toHaveBeenCalledWith('fuera then');
-    expect(log).not.toHaveBeenCalledWith('error catch allowance', expect.anything());
+    expect(logged.lines).not.toContainEqual(logLine('fuera then'));
+    expect(logged.lines).not.toContainEqual(logLine('error catch allowance', expect.anything()));
 
     await advance(RETRY_AFTER_MS);
     await act(() => wallet.setContract({ isErc20: true }));
@@ -295,7 +294,7 @@ describe('approving and registering', () => {
     expect(mockUserNew).not.toHaveBeenCalled();
     expect(isLoadingView()).toBe(false);
     expect(store.getState().data.isFirstLaunch).toBe(true);
-    expect(log).toHaveBeenCalledWith('error catch allowance', expect.any(Error));
+    expect(logged.lines).toContainEqual(logLine('error catch allowance', expect.any(Error)));
   });
 
   test('an approval outlives the step: mined after the step closed, it still registers', async () => {
@@ -408,7 +407,7 @@ describe('the contract handle at the press', () => {
     expect(isLoadingView()).toBe(false);
     expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
     expect(store.getState().user.allowance).toBe('10');
-    expect(log).not.toHaveBeenCalledWith('fuera then');
+    expect(logged.lines).not.toContainEqual(logLine('fuera then'));
   });
 
   test('the message goes with the next press, once the handle has loaded', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 import { palette } from '@/config/palette';
 import { useChainId, useSwitchChain } from '@/platform/wallet';
+import { log } from '@/services/log';
 import { useAppSelector } from '@/state/hooks';
 import { HandlerStepsWrapper } from './HandlerStepsWrapper';
 import { Input } from './Input';
@@ -26,17 +27,17 @@ export function Allowance() {
   const onNetwork = chainId !== undefined && chainId === networkId;
 
   useEffect(() => {
-    console.log('use effect allowance', payment, chainId);
+    log('use effect allowance', payment, chainId);
   }, [payment, chainId]);
 
-  console.log('payment contract', payment);
+  log('payment contract', payment);
 
   const handleSwitchChain = () => {
-    console.log('handleSwitchChain id', networkId);
+    log('handleSwitchChain id', networkId);
     if (typeof networkId !== 'number') return;
     // Success shows as a new chain id from the wallet; a refusal leaves the button in place.
     switchChain(networkId).catch((error: unknown) => {
-      console.log('switch chain failed', error instanceof Error ? error.message : error);
+      log('switch chain failed', error instanceof Error ? error.message : error);
     });
   };
 

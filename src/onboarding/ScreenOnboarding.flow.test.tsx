@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ADDRESS_BACKEND } from '@/config/addresses';
 import { LACHAIN, TESTCHAIN } from '@/config/chains';
 import { getTokenHeader, instance, setTokenHeader } from '@/services/client';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import { setAddress, setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
@@ -62,7 +63,7 @@ async function walkToAllowance() {
   expect(screen.getByText('Paso 4')).toBeTruthy();
 }
 
-let log: jest.SpyInstance;
+let logged: ReturnType<typeof recordLog>;
 beforeAll(async () => {
   stub = await startHttpStub();
   instance.defaults.adapter = 'http';
@@ -79,10 +80,10 @@ beforeEach(() => {
   stub.requests.length = 0;
   wallet.reset();
   setTokenHeader(HEADER_BEFORE);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
 });
 afterEach(() => {
-  log.mockRestore();
+  logged.restore();
   jest.useRealTimers();
 });
 
@@ -130,7 +131,7 @@ describe('onboarding from a fresh start', () => {
     expect(getTokenHeader()).toBe(NEW_USER_ID);
     expect(store.getState().user.user).toMatchObject({ id: NEW_USER_ID });
     expect(store.getState().user.allowance).toBe('10');
-    expect(JSON.stringify(log.mock.calls)).not.toContain(NEW_USER_ID);
+    expect(logged.text()).not.toContain(NEW_USER_ID);
   });
 
   test('a failed registration is said and repeated alone; the repeat ends onboarding', async () => {
@@ -144,7 +145,9 @@ describe('onboarding from a fresh start', () => {
     await screen.findByText(REGISTRATION_FAILED_TEXT);
     expect(store.getState().data.isFirstLaunch).toBe(true);
     expect(getTokenHeader()).toBe(HEADER_BEFORE);
-    expect(log).toHaveBeenCalledWith('Error Api Catch : ', expect.stringContaining('500'));
+    expect(logged.lines).toContainEqual(
+      logLine('Error Api Catch : ', expect.stringContaining('500')),
+    );
 
     backend(() => ({ json: registered }));
     await fireEvent.press(screen.getByText('Reintentar registro'));

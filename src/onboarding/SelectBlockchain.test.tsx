@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LACHAIN, RSK, TESTCHAIN } from '@/config/chains';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { SelectBlockchain } from './SelectBlockchain';
@@ -30,14 +31,14 @@ const selectedRows = () =>
 const nextIsGrey = () =>
   StyleSheet.flatten(screen.getByText('Siguiente').props.style).color === 'gray';
 
-let log: jest.SpyInstance;
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   // The rows' fade-ins run on timers.
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
 });
 afterEach(() => {
-  log.mockRestore();
+  logged.restore();
   jest.useRealTimers();
 });
 
@@ -88,7 +89,7 @@ describe('the network step', () => {
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(chain.current?.activeChain).toBe(RSK);
     expect(next).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('switch chain');
+    expect(logged.lines).toContainEqual(logLine('switch chain'));
   });
 
   test('a stored network is highlighted and enables "Siguiente" at once, keeping the stored option', async () => {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { api, type ApiAnswer } from '@/services/api';
 import { instance, setTokenHeader } from '@/services/client';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import type { PaymentOption } from '@/state/types';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
@@ -53,15 +54,15 @@ afterAll(async () => {
   await stub.close();
 });
 
-let log: jest.SpyInstance;
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   // Animations run on fake timers, moved on by the queries' waits inside act; sockets stay real.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   stub.requests.length = 0;
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
 });
 afterEach(() => {
-  log.mockRestore();
+  logged.restore();
   jest.useRealTimers();
 });
 
@@ -102,7 +103,7 @@ describe('the currency step', () => {
       'http://127.0.0.1/logos/LaChain.png',
       'http://127.0.0.1/logos/Rootstock.png',
     ]);
-    expect(log).toHaveBeenCalledWith('token', expect.objectContaining({ id: 'B/0' }));
+    expect(logged.lines).toContainEqual(logLine('token', expect.objectContaining({ id: 'B/0' })));
   });
 
   test('one row per distinct ticker; the request carries the token header', async () => {
@@ -217,7 +218,9 @@ describe('when the payment options do not come', () => {
     });
     await screen.findByText(OPTIONS_FAILED_TEXT);
     expect(store.getState().data.payments).toEqual([stored]);
-    expect(log).toHaveBeenCalledWith('Error Api Catch : ', expect.stringContaining('503'));
+    expect(logged.lines).toContainEqual(
+      logLine('Error Api Catch : ', expect.stringContaining('503')),
+    );
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();
     expect(rowTitles()).toEqual(['LaChain']);

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Button } from 'react-native-paper';
 import { IconButtonList } from '@/components/IconButtonList';
 import { palette } from '@/config/palette';
+import { log } from '@/services/log';
 import { setFirstLaunch, setPayments } from '@/state/dataSlice';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { setAllowance, setIsTokenBtc, setToken } from '@/state/userSlice';
@@ -59,7 +60,7 @@ export function SelectToken() {
   };
 
   const onPressNext = () => {
-    console.log('token', token);
+    log('token', token);
     if (isDogeTicker(tickerOf(token))) {
       dispatch(setFirstLaunch(false));
       dispatch(setIsTokenBtc(true));

@@ -9,6 +9,7 @@ import {
   type Erc20,
 } from '@/platform/wallet';
 import type { RegistrationBody } from '@/services/accountService';
+import { log } from '@/services/log';
 import { useApi } from '@/services/useApi';
 import { setFirstLaunch } from '@/state/dataSlice';
 import { useAppDispatch } from '@/state/hooks';
@@ -115,13 +116,13 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
       } catch (error) {
         approval = Promise.reject(error);
       }
-      console.log('fuera then');
+      log('fuera then');
       dispatch(setAllowance(press.amount));
 
       const failed = (error: unknown) => {
         setLoading(false);
-        console.log('error catch allowance', error);
-        console.log('finally');
+        log('error catch allowance', error);
+        log('finally');
       };
       approval.then(() => {
         clearTimeout(timer);
@@ -135,7 +136,7 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
           wallet: press.walletId,
           token_id: press.tokenId,
         });
-        console.log('finally');
+        log('finally');
         return registering;
       }, failed);
     },

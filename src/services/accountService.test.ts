@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
 import { setAllowance, setFeedback, setTransactions, setUser } from '@/state/userSlice';
 import { restoredStore } from '../../jest/testStore';
@@ -13,14 +14,14 @@ beforeAll(async () => {
 });
 afterAll(() => stub.close());
 
-let logs: unknown[][];
+let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   stub.requests.length = 0;
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+  logged = recordLog();
   setTokenHeader('default-token');
 });
 afterEach(() => {
+  logged.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -116,7 +117,7 @@ describe('getUser', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(store.getState().user.feedback).toBe(false);
     expect(store.getState().user.user).toBeNull();
-    expect(logs.some((args) => args[0] === 'Error Api Catch : ')).toBe(true);
+    expect(logged.labels()).toContain('Error Api Catch : ');
   });
 
   test('logs the user without its id', async () => {
@@ -125,8 +126,8 @@ describe('getUser', () => {
     });
     const { service } = await setup();
     await service.getUser();
-    expect(logs).toContainEqual(['get user', { allowance: 1, holdings: 2 }]);
-    expect(JSON.stringify(logs)).not.toContain('secret-user-id');
+    expect(logged.lines).toContainEqual(logLine('get user', { allowance: 1, holdings: 2 }));
+    expect(logged.text()).not.toContain('secret-user-id');
   });
 });
 
@@ -207,7 +208,7 @@ describe('userNew', () => {
     expect(store.getState().user.user).toEqual({ id: 'new-user', address: '0xabc' });
     await service.getTransactions();
     expect(stub.requests[1]?.headers.token).toBe('new-user');
-    expect(JSON.stringify(logs)).not.toContain('new-user');
+    expect(logged.text()).not.toContain('new-user');
   });
 
   test('an empty data list yields nothing and changes nothing', async () => {

@@ -1,3 +1,4 @@
+import { log } from '@/services/log';
 import type { AppDispatch } from '@/state/store';
 import type { PaymentInfo, TransactionRecord, UserRecord } from '@/state/types';
 import { setAllowance, setFeedback, setTransactions, setUser } from '@/state/userSlice';
@@ -55,7 +56,7 @@ export function createAccountService({
     dispatch(setFeedback('Actualizando'));
     const answer = await api.get('/user');
     const user = firstUser(dataList(answer?.data));
-    console.log('get user', withoutId(user));
+    log('get user', withoutId(user));
     if (user) {
       dispatch(setUser(user));
       if (!isTokenBtc) {
@@ -90,12 +91,12 @@ export function createAccountService({
    * when the request fails or the answer has no `data` list.
    */
   async function userNew(body: RegistrationBody): Promise<UserRecord | undefined> {
-    console.log('user new');
+    log('user new');
     const answer = await api.post('/user/new', body);
     const list = dataList(answer?.data);
     if (!answer || !list) throw new RegistrationError('registration failed');
     const user = firstUser(list);
-    console.log('user response', { ...(answer.data as object), data: list.map(loggable) }, body);
+    log('user response', { ...(answer.data as object), data: list.map(loggable) }, body);
     if (user) {
       const token = tokenOf(user);
       if (token) setTokenHeader(token);

@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
+import { log } from '@/services/log';
 import { instance, REQUEST_TIMEOUT_MS } from './client';
 import { describeError } from './describeError';
 
@@ -19,7 +20,7 @@ async function send(config: AxiosRequestConfig): Promise<ApiAnswer | undefined> 
     const response = await instance.request<unknown>({ ...config, signal: controller.signal });
     return { status: response.status, data: response.data };
   } catch (error) {
-    console.log('Error Api Catch : ', describeError(error));
+    log('Error Api Catch : ', describeError(error));
     return undefined;
   } finally {
     clearTimeout(timer);

@@ -5,7 +5,6 @@
  */
 export type LogSink = (label: string, ...values: unknown[]) => void;
 
-// eslint-disable-next-line no-console
 const consoleSink: LogSink = (label, ...values) => console.log(label, ...values);
 
 let sink: LogSink = consoleSink;

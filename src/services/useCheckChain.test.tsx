@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { LACHAIN, TESTCHAIN, type ChainRecord } from '@/config/chains';
 import { ChainContext, useChainContext } from '@/config/ChainContext';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import type { PaymentOption } from '@/state/types';
 import { setBlockchain, setPayment } from '@/state/userSlice';
 import { restoredStore } from '../../jest/testStore';
@@ -80,13 +81,13 @@ describe('useCheckChain', () => {
     return { Wrapper, sets };
   }
 
-  let log: jest.SpyInstance;
+  let logged: ReturnType<typeof recordLog>;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    logged = recordLog();
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => logged.restore());
 
-  const switchLogs = () => log.mock.calls.filter((args) => args[0] === 'switch chain').length;
+  const switchLogs = () => logged.labels().filter((label) => label === 'switch chain').length;
 
   test('switches to the option network once, then changes nothing', async () => {
     const { Wrapper, sets } = await setup(option('LaChain', 274));
@@ -116,7 +117,7 @@ describe('useCheckChain', () => {
     await act(() => result.current.checkChain());
     expect(sets).toEqual([]);
     expect(result.current.activeChain).toBe(TESTCHAIN);
-    expect(log).toHaveBeenCalledWith('checkChain', null, TESTCHAIN, null);
+    expect(logged.lines).toContainEqual(logLine('checkChain', null, TESTCHAIN, null));
   });
 
   test('an unknown network name leaves no active network', async () => {

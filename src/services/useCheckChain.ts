@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { chainByName, type ChainRecord } from '@/config/chains';
 import { useChainContext } from '@/config/ChainContext';
+import { log } from '@/services/log';
 import { useAppSelector } from '@/state/hooks';
 import type { PaymentOption } from '@/state/types';
 
@@ -28,10 +29,10 @@ export function useCheckChain() {
   const blockchain = useAppSelector((state) => state.user.blockchain);
 
   const checkChain = useCallback(() => {
-    console.log('checkChain', payment, activeChain, blockchain);
+    log('checkChain', payment, activeChain, blockchain);
     const decision = decideChain(payment, activeChain);
     if (decision.switch) {
-      console.log('switch chain');
+      log('switch chain');
       setActiveChain(decision.to);
     }
   }, [payment, activeChain, blockchain, setActiveChain]);

@@ -6,6 +6,7 @@ import {
   type Storage,
 } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { log } from '@/services/log';
 
 export const PERSIST_KEY = 'korvath_zelmora';
 export const PERSIST_VERSION = 1;
@@ -29,7 +30,7 @@ export function failSafeStorage(storage: Storage): Storage {
       try {
         return await storage.getItem(key);
       } catch (error) {
-        console.log('storage read failed', describe(error));
+        log('storage read failed', describe(error));
         return null;
       }
     },
@@ -37,14 +38,14 @@ export function failSafeStorage(storage: Storage): Storage {
       try {
         await storage.setItem(key, value);
       } catch (error) {
-        console.log('storage write failed', describe(error));
+        log('storage write failed', describe(error));
       }
     },
     async removeItem(key: string) {
       try {
         await storage.removeItem(key);
       } catch (error) {
-        console.log('storage remove failed', describe(error));
+        log('storage remove failed', describe(error));
       }
     },
   };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 import { TESTCHAIN } from '@/config/chains';
+import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { dataReducer, initialDataState, setFirstLaunch, setPayments, setStep } from './dataSlice';
 import { createAppStore } from './store';
 import {
@@ -133,14 +134,14 @@ describe('restoring the saved state', () => {
       setItem: () => Promise.reject(new Error('disk I/O error')),
       removeItem: () => Promise.resolve(),
     };
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = recordLog();
     const { store } = await restore(broken);
     expect(store.getState().data).toEqual(initialDataState);
     store.dispatch(setFirstLaunch(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(store.getState().data.isFirstLaunch).toBe(false);
-    expect(log).toHaveBeenCalledWith('storage read failed', 'disk I/O error');
-    log.mockRestore();
+    logged.restore();
+    expect(logged.lines).toContainEqual(logLine('storage read failed', 'disk I/O error'));
   });
 
   test('a slow storage read is waited for, not written over', async () => {

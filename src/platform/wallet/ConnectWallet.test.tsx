@@ -3,6 +3,7 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LACHAIN, SUPPORTED_CHAIN, TESTCHAIN } from '@/config/chains';
+import { recordLog } from '@/services/testing/logRecorder';
 import { CONNECT_ERROR_VISIBLE_MS, ConnectWallet } from './ConnectWallet';
 import { createInjectedConnector } from './connector/index.web';
 import { WalletProvider } from './WalletProvider';
@@ -47,12 +48,16 @@ async function renderButton(ethereum: unknown) {
   );
 }
 
+let logged: ReturnType<typeof recordLog>;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = recordLog();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  logged.restore();
+  jest.restoreAllMocks();
+});
 
 describe('ConnectWallet', () => {
   test('shows the title, then a busy state, then the connected account', async () => {

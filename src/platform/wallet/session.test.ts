@@ -1,4 +1,5 @@
 /* Races around the reconnection at start, with a connector the test answers by hand. */
+import { recordLog } from '@/services/testing/logRecorder';
 import type { ConnectedAccount, ConnectorEvent, WalletConnector } from './connector/types';
 import type { WalletMemory } from './memory';
 import { WalletSession } from './session';
@@ -55,8 +56,12 @@ function setup(remembered: 'metamask' | undefined) {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+let logged: ReturnType<typeof recordLog>;
+beforeEach(() => (logged = recordLog()));
+afterEach(() => {
+  logged.restore();
+  jest.restoreAllMocks();
+});
 
 describe('WalletSession reconnection', () => {
   test('a wallet that cannot be reached at start stays remembered for the next start', async () => {

@@ -11,6 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createPublicClient, encodeFunctionData, erc20Abi, http, parseAbi, type Hex } from 'viem';
 import { LACHAIN, TESTCHAIN, type ChainRecord } from '@/config/chains';
+import { recordLog } from '@/services/testing/logRecorder';
 import { startChain } from '../../../dev/chain';
 import { ConnectWallet } from './ConnectWallet';
 import { createInjectedConnector } from './connector/index.web';
@@ -41,10 +42,11 @@ let testnet: ChainRecord;
 let lachain: ChainRecord;
 let snapshots: [string, string];
 let restoreFetch: () => void;
+let logged: ReturnType<typeof recordLog>;
 
 beforeAll(async () => {
   restoreFetch = useNodeFetch();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = recordLog();
   [chainA, chainB] = await Promise.all([
     startChain({ chainId: 418, port: 0 }),
     startChain({ chainId: 274, port: 0 }),
@@ -56,6 +58,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([chainA?.stop(), chainB?.stop()]);
   restoreFetch();
+  logged.restore();
   jest.restoreAllMocks();
 });
 
