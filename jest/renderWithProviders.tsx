@@ -6,7 +6,6 @@ import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
-import { LayoutProvider } from '@/components/LayoutProvider';
 import { ACTIVE_CHAIN, type ChainRecord } from '@/config/chains';
 import { ChainContext, type ChainContextValue } from '@/config/ChainContext';
 import { restoredStore } from './testStore';
@@ -20,8 +19,8 @@ export interface RenderOptions {
 }
 
 /**
- * Renders a screen inside the layers the root stack gives it (chain context, layout and
- * material-control themes, toasts, store, bottom sheets). The wallet layer is left to the test:
+ * Renders a screen inside the layers the root stack gives it (chain context, the
+ * material-control theme, toasts, store, bottom sheets). The wallet layer is left to the test:
  * mock `@/platform/wallet` with `@/platform/wallet/testing/walletDouble`.
  */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
@@ -39,15 +38,13 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
 
   const content = (
     <ChainState>
-      <LayoutProvider>
-        <PaperProvider>
-          <RootSiblingParent>
-            <Provider store={store}>
-              <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
-            </Provider>
-          </RootSiblingParent>
-        </PaperProvider>
-      </LayoutProvider>
+      <PaperProvider>
+        <RootSiblingParent>
+          <Provider store={store}>
+            <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
+          </Provider>
+        </RootSiblingParent>
+      </PaperProvider>
     </ChainState>
   );
   const result = await render(

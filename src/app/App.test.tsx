@@ -17,22 +17,20 @@ jest.mock('@/home/AppNavigation', () => {
 
 const SAVED_KEY = 'persist:korvath_zelmora';
 
-let logged: ReturnType<typeof recordLog>;
-beforeEach(() => (logged = recordLog()));
-afterEach(() => {
-  logged.restore();
-  jest.restoreAllMocks();
-});
+// The store starts restoring when the app module is first loaded, so the saved state's read is
+// held back before the module loads. Loading the whole app takes a while on a busy machine; it
+// happens here, while the file is collected, not inside a test and its time limit.
+let answer: (value: string | null) => void = () => {};
+const storage = require('@react-native-async-storage/async-storage');
+storage.getItem.mockImplementation((key: string) =>
+  key === SAVED_KEY ? new Promise((resolve) => (answer = resolve)) : Promise.resolve(null),
+);
+const logged = recordLog();
+const { App } = require('./App') as { App: () => ReactElement };
+
+afterAll(() => logged.restore());
 
 test('the app shows nothing until the saved state is restored, then the gate with that state', async () => {
-  let answer: (value: string | null) => void = () => {};
-  const storage = require('@react-native-async-storage/async-storage');
-  storage.getItem.mockImplementation((key: string) =>
-    key === SAVED_KEY ? new Promise((resolve) => (answer = resolve)) : Promise.resolve(null),
-  );
-  // The store starts restoring when the app module is first loaded, so load it only now.
-  const { App } = require('./App') as { App: () => ReactElement };
-
   await render(<App />);
   // The layers above the persistence gate are in place but draw nothing of their own.
   expect(screen.queryAllByText(/./)).toHaveLength(0);
@@ -46,7 +44,7 @@ test('the app shows nothing until the saved state is restored, then the gate wit
       }),
     ),
   );
-  expect(await screen.findByText('main tabs')).toBeTruthy();
+  expect(screen.getByText('main tabs')).toBeTruthy();
   expect(screen.queryByText('onboarding screen')).toBeNull();
   expect(JSON.stringify(screen.toJSON())).toContain('RNCSafeAreaView');
 });

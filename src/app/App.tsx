@@ -8,10 +8,10 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { LayoutProvider } from '@/components/LayoutProvider';
 import { ACTIVE_CHAIN, SUPPORTED_CHAIN, type ChainRecord } from '@/config/chains';
 import { ChainContext } from '@/config/ChainContext';
 import { settings } from '@/config/settings';
+import { theme } from '@/config/theme';
 import { metamaskWallet, WalletProvider } from '@/platform/wallet';
 import { persistor, store } from '@/state/store';
 import { InitialNavigation } from './InitialNavigation';
@@ -31,31 +31,29 @@ export function App() {
         wallets={WALLETS}
         clientId={settings.walletClientId}
       >
-        <LayoutProvider>
-          <GestureHandlerRootView style={styles.fill}>
-            <PaperProvider>
-              <NavigationContainer>
-                <RootSiblingParent>
-                  <Provider store={store}>
-                    <PersistGate persistor={persistor} loading={null}>
-                      <BottomSheetModalProvider>
-                        <SafeAreaView style={styles.fill}>
-                          <StatusBar barStyle="light-content" backgroundColor="#000" />
-                          <InitialNavigation />
-                        </SafeAreaView>
-                      </BottomSheetModalProvider>
-                    </PersistGate>
-                  </Provider>
-                </RootSiblingParent>
-              </NavigationContainer>
-            </PaperProvider>
-          </GestureHandlerRootView>
-        </LayoutProvider>
+        <GestureHandlerRootView style={styles.fill}>
+          <PaperProvider>
+            <NavigationContainer>
+              <RootSiblingParent>
+                <Provider store={store}>
+                  <PersistGate persistor={persistor} loading={null}>
+                    <BottomSheetModalProvider>
+                      <SafeAreaView style={styles.fill}>
+                        <StatusBar barStyle="light-content" backgroundColor={theme.appBackground} />
+                        <InitialNavigation />
+                      </SafeAreaView>
+                    </BottomSheetModalProvider>
+                  </PersistGate>
+                </Provider>
+              </RootSiblingParent>
+            </NavigationContainer>
+          </PaperProvider>
+        </GestureHandlerRootView>
       </WalletProvider>
     </ChainContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1, backgroundColor: theme.appBackground },
 });

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 
 export const FADE_IN_MS = 900;
-const UNSELECTED_BORDER = '#57534e';
 
 export interface IconButtonListProps {
   /** The logo; a remote image given by its URL. */
@@ -36,7 +36,7 @@ export function IconButtonList({ source, title, onPress, selected = false }: Ico
         testID="IconButtonList.box"
         style={[
           styles.box,
-          { opacity, borderColor: selected ? palette.tertiary : UNSELECTED_BORDER },
+          { opacity, borderColor: selected ? palette.tertiary : theme.unselectedBorder },
         ]}
       >
         <Pressable
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   pressable: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   logo: { width: 52, height: 52, borderRadius: 26 },
-  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  title: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -15,4 +15,24 @@ export const palette = {
   error: '#910618',
   white82: 'rgba(255, 255, 255, 0.82)',
   white: '#FFFFFF',
+
+  // The plain black behind the whole app (`black` above is a violet).
+  trueBlack: '#000',
+  // The named grey of disabled labels.
+  gray: 'gray',
+  // Neutral greys, lightest first.
+  neutral300: '#d4d4d4',
+  neutral400: '#a3a3a3',
+  neutral500: '#737373',
+  stone600: '#57534e',
+  red400: '#f87171',
+  // The wallet's connect button: a violet-tinted grey scale, darkest first, and its reds.
+  ink950: '#111014',
+  ink900: '#1C1B22',
+  ink700: '#3A3942',
+  ink500: '#5F5E66',
+  ink300: '#A3A2AB',
+  ink200: '#D6D5DC',
+  coral300: '#FF8A80',
+  red800: '#C62828',
 } as const;

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
+import { useTheme } from '@/config/theme';
 import { useActiveWallet } from '@/platform/wallet';
 import { useAppSelector } from '@/state/hooks';
 import { ItemAction } from './ItemAction';
 import { statusItems } from './statusItems';
-import { useTheme } from './useTheme';
 
 /** The four account-status rows, rebuilt from the store and the wallet on every change. */
 export function Actions() {

@@ -1,17 +1,10 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 import { ScreenConfig } from './ScreenConfig';
 import { ScreenHome } from './ScreenHome';
 
 export const ROUTES = { HOME: 'home', SETTINGS: 'settings' } as const;
-
-export const TAB_COLORS = {
-  active: palette.tertiary,
-  inactive: palette.secondary,
-  // The palette's purple, a shade apart from its primary.
-  bar: palette.purple,
-} as const;
 
 const TAB_ICON_SIZE = 21;
 
@@ -26,11 +19,14 @@ export function AppNavigation() {
       initialRouteName={ROUTES.HOME}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: TAB_COLORS.active,
-        tabBarInactiveTintColor: TAB_COLORS.inactive,
+        tabBarActiveTintColor: theme.tabBar.active,
+        tabBarInactiveTintColor: theme.tabBar.inactive,
         tabBarActiveBackgroundColor: 'transparent',
         tabBarInactiveBackgroundColor: 'transparent',
-        tabBarStyle: { backgroundColor: TAB_COLORS.bar, borderTopColor: TAB_COLORS.bar },
+        tabBarStyle: {
+          backgroundColor: theme.tabBar.background,
+          borderTopColor: theme.tabBar.background,
+        },
       }}
     >
       <Tab.Screen

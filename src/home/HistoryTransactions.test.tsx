@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
-import { layoutTheme } from '@/components/LayoutProvider';
 import { palette } from '@/config/palette';
 import { logLine, recordLog } from '@/services/testing/logRecorder';
 import type { TransactionRecord } from '@/state/types';
@@ -105,9 +104,9 @@ describe('HistoryTransactions', () => {
     const line = screen.getByTestId('ItemTransaction.subLine');
     expect(line).toHaveTextContent(subLine);
     const expected = {
-      muted: layoutTheme.colors.muted[400],
+      muted: palette.neutral400,
       secondary: palette.secondary,
-      red: layoutTheme.colors.error[400],
+      red: palette.red400,
     }[lineColour];
     expect(colorOf(line)).toBe(expected);
   });

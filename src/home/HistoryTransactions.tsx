@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useLayoutTheme } from '@/components/LayoutProvider';
+import { theme } from '@/config/theme';
 import { useAppSelector } from '@/state/hooks';
 import { ItemTransaction } from './ItemTransaction';
 import { latestTransactions } from './transactionRows';
@@ -7,12 +7,11 @@ import { latestTransactions } from './transactionRows';
 /** The last five stored transactions, newest first. It sits in the home card's scroll area. */
 export function HistoryTransactions() {
   const transactions = useAppSelector((state) => state.user.transactions);
-  const layout = useLayoutTheme();
   const shown = latestTransactions(transactions);
 
   if (shown.length === 0) {
     return (
-      <Text style={[styles.empty, { color: layout.colors.muted[500] }]}>
+      <Text style={[styles.empty, { color: theme.emptyListText }]}>
         No hay transacciones disponibles
       </Text>
     );

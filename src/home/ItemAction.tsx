@@ -2,6 +2,7 @@ import { Feather, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 import { Info } from './Info';
 import type { StatusItem } from './statusItems';
 
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#a3a3a3',
+    borderBottomColor: theme.statusRowDivider,
   },
   text: { flex: 1, color: palette.primary, fontSize: 15 },
 });

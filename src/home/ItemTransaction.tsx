@@ -1,7 +1,7 @@
 import { Entypo, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLayoutTheme } from '@/components/LayoutProvider';
 import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 import { log } from '@/services/log';
 import type { TransactionRecord } from '@/state/types';
 import { displayValue } from './displayValue';
@@ -33,14 +33,13 @@ export interface ItemTransactionProps {
 
 /** One history row: status glyph, date over the sub-line, amount at the right. */
 export function ItemTransaction({ item }: ItemTransactionProps) {
-  const layout = useLayoutTheme();
   const subLine = transactionSubLine(item);
   const subLineColor =
     subLine.kind === 'processing'
       ? palette.secondary
       : subLine.kind === 'cancelled'
-        ? layout.colors.error[400]
-        : layout.colors.muted[400];
+        ? theme.cancelledText
+        : theme.mutedText;
 
   // Only the sub-line answers a press; it logs the record and copies nothing.
   const onPressCopy = () => log('Copy Item', item);
@@ -74,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d4d4d4',
+    borderBottomColor: theme.historyRowDivider,
     gap: 10,
   },
   glyph: { width: 24, alignItems: 'center' },

@@ -1,7 +1,7 @@
 import type { PaymentOption, UserRecord } from '@/state/types';
 import { palette } from '@/config/palette';
+import { theme, useTheme } from '@/config/theme';
 import { statusItems, type StatusSources } from './statusItems';
-import { theme, useTheme } from './useTheme';
 
 const usdc = { ticker: 'USDC' } as PaymentOption;
 const user: UserRecord = { id: 'u-1', address: '0xAbC', allowance: '25', holdings: 12 };
@@ -104,6 +104,10 @@ describe('statusItems', () => {
 
 test('useTheme maps cta and secondaryText to palette entries, one constant record', () => {
   expect(useTheme()).toBe(useTheme());
-  expect(useTheme()).toEqual({ cta: palette.cardPurple, secondaryText: palette.secondaryText });
+  expect(useTheme()).toMatchObject({
+    cta: palette.cardPurple,
+    secondaryText: palette.secondaryText,
+  });
   expect(Object.isFrozen(useTheme())).toBe(true);
+  expect(Object.isFrozen(useTheme().connectButton.dark)).toBe(true);
 });

@@ -1,6 +1,6 @@
+import type { Theme } from '@/config/theme';
 import type { PaymentOption, UserRecord } from '@/state/types';
 import { displayValue } from './displayValue';
-import type { Theme } from './useTheme';
 
 /** One account-status row: its place, text, glyph and the detail its dialog shows. */
 export interface StatusItem {

@@ -181,7 +181,7 @@ describe('the amount and the chain check', () => {
     jest.replaceProperty(Platform, 'OS', os);
     await renderAllowance();
     expect(amountInput().props.keyboardType).toBe(keyboardType);
-    expect(StyleSheet.flatten(amountInput().props.style).color).toBe('#fff');
+    expect(StyleSheet.flatten(amountInput().props.style).color).toBe(palette.white);
   });
 });
 

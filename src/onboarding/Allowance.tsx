@@ -89,7 +89,7 @@ export function Allowance() {
           label=""
           value={amount}
           onChangeText={setAmount}
-          textColor="#fff"
+          textColor={palette.white}
           keyboardType={Platform.OS === 'android' ? 'numeric' : 'number-pad'}
         />
       ) : (

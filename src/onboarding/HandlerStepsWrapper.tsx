@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 
-export const DISABLED_LABEL_COLOR = 'gray';
+export const DISABLED_LABEL_COLOR = theme.disabledLabel;
 
 export interface HandlerStepsWrapperProps {
   children: ReactNode;

@@ -4,6 +4,7 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme as appTheme } from '@/config/theme';
 import { useWalletContext } from './context';
 import { toWalletError } from './errors';
 import { CONNECTED_WITH_METAMASK, CONNECTING_TEXT, shortAddress } from './format';
@@ -13,27 +14,10 @@ import type { ConnectButtonProps } from './types';
 /** How long a failed connection's message stays under the button. */
 export const CONNECT_ERROR_VISIBLE_MS = 4_000;
 
-const THEMES = {
-  dark: {
-    background: '#1C1B22',
-    border: '#3A3942',
-    text: '#FFFFFF',
-    muted: '#A3A2AB',
-    error: '#FF8A80',
-  },
-  light: {
-    background: '#FFFFFF',
-    border: '#D6D5DC',
-    text: '#111014',
-    muted: '#5F5E66',
-    error: '#C62828',
-  },
-} as const;
-
 export function ConnectWallet({ theme, title }: ConnectButtonProps) {
   const { session } = useWalletContext();
   const snapshot = useWalletSnapshot();
-  const colors = THEMES[theme];
+  const colors = appTheme.connectButton[theme];
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const failureTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
