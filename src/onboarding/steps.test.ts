@@ -1,13 +1,15 @@
 import { progressTarget, stepAfter, stepBefore, totalSteps } from './steps';
 
 describe('the steps table', () => {
-  test('four steps in order, each entry knowing its position', () => {
-    expect(totalSteps).toEqual([
-      { title: 'Elegí tu moneda', index: 0 },
-      { title: 'Elegí tu blockchain', index: 1 },
-      { title: 'Conecta tu wallet', index: 2 },
-      { title: 'Habilitá fondos para tu consumo', index: 3 },
-    ]);
+  // The titles each step shows are checked on the screen (ScreenOnboarding.test.tsx).
+  test('walking forward from the first step meets every entry once, at its own index', () => {
+    const met: number[] = [];
+    for (let step = 0; step < totalSteps.length; step = stepAfter(step)) {
+      expect(totalSteps[step]?.index).toBe(step);
+      met.push(step);
+    }
+    expect(met).toHaveLength(4);
+    expect(new Set(totalSteps.map((entry) => entry.title)).size).toBe(totalSteps.length);
   });
 });
 
