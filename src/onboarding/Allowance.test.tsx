@@ -7,6 +7,7 @@ import { logLine, recordLog } from '@/services/testing/logRecorder';
 import type { PaymentOption } from '@/state/types';
 import { setPayment } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
+import { isDisabled } from '../../jest/accessibility';
 import { Allowance } from './Allowance';
 import { paymentOption } from './testing/fixtures';
 import { renderStep } from './testing/renderStep';
@@ -39,7 +40,7 @@ const expectedBody = { address: DEFAULT_ADDRESS, wallet: 'metamask', token_id: '
 
 const amountInput = () => screen.getByTestId('Allowance.amount');
 const labelColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const enableIsGrey = () => labelColor('Habilitar Fondos') === 'gray';
+const enableIsDisabled = () => isDisabled(screen.getByRole('button', { name: 'Habilitar Fondos' }));
 const isLoadingView = () => screen.queryByTestId('Allowance.loading') !== null;
 
 async function renderAllowance(payment: PaymentOption | null = usdcLaChain) {
@@ -90,13 +91,13 @@ describe('the amount and the chain check', () => {
   test('emptying the amount disables the button; 0 enables it and approves zero', async () => {
     const { store } = await renderAllowance();
     await fireEvent.changeText(amountInput(), '');
-    expect(enableIsGrey()).toBe(true);
+    expect(enableIsDisabled()).toBe(true);
     await pressEnable();
     expect(isLoadingView()).toBe(false);
     expect(wallet.approvals).toHaveLength(0);
 
     await fireEvent.changeText(amountInput(), '0');
-    expect(enableIsGrey()).toBe(false);
+    expect(enableIsDisabled()).toBe(false);
     await pressEnable();
     expect(isLoadingView()).toBe(true);
     expect(wallet.approvals).toHaveLength(1);
@@ -139,7 +140,7 @@ describe('the amount and the chain check', () => {
       await renderAllowance(payment);
       expect(screen.getByText('Switch Chain')).toBeTruthy();
       expect(screen.queryByTestId('Allowance.amount')).toBeNull();
-      expect(enableIsGrey()).toBe(true);
+      expect(enableIsDisabled()).toBe(true);
       await pressEnable();
       expect(isLoadingView()).toBe(false);
       expect(wallet.approvals).toHaveLength(0);
@@ -156,7 +157,7 @@ describe('the amount and the chain check', () => {
     expect(wallet.switchChainCalls).toEqual([LACHAIN_ID]);
     expect(logged.lines).toContainEqual(logLine('handleSwitchChain id', LACHAIN_ID));
     expect(amountInput().props.value).toBe('25');
-    expect(enableIsGrey()).toBe(false);
+    expect(enableIsDisabled()).toBe(false);
   });
 
   test.each<[string, () => void]>([
@@ -171,7 +172,7 @@ describe('the amount and the chain check', () => {
     await act(async () => {});
     expect(wallet.switchChainCalls).toEqual([LACHAIN_ID]);
     expect(screen.getByText('Switch Chain')).toBeTruthy();
-    expect(enableIsGrey()).toBe(true);
+    expect(enableIsDisabled()).toBe(true);
   });
 
   test.each([

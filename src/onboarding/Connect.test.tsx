@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { setAddress } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
+import { isDisabled } from '../../jest/accessibility';
 import { Connect } from './Connect';
 import { renderStep } from './testing/renderStep';
 
@@ -10,21 +10,20 @@ jest.mock(
   () => require('@/platform/wallet/testing/walletDouble').walletModule,
 );
 
-const nextIsGrey = () =>
-  StyleSheet.flatten(screen.getByText('Siguiente').props.style).color === 'gray';
+const nextIsDisabled = () => isDisabled(screen.getByRole('button', { name: 'Siguiente' }));
 
 beforeEach(() => wallet.reset());
 
 describe('the wallet step', () => {
   test('connecting through the button stores the address and enables "Siguiente"', async () => {
     const { store, next } = await renderStep(<Connect />, { step: 2 });
-    expect(nextIsGrey()).toBe(true);
+    expect(nextIsDisabled()).toBe(true);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(next).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByText('Conectar Wallet'));
     expect(store.getState().user.address).toBe(DEFAULT_ADDRESS);
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(next).toHaveBeenCalledTimes(1);
   });
@@ -37,11 +36,11 @@ describe('the wallet step', () => {
       setup: [setAddress('0x0000000000000000000000000000000000000001')],
     });
     expect(store.getState().user.address).toBe(remembered);
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
 
     await act(() => wallet.disconnectExternally());
     expect(screen.getByText('Conectar Wallet')).toBeTruthy();
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
     expect(store.getState().user.address).toBe(remembered);
   });
 

@@ -8,6 +8,7 @@ import { getTokenHeader, instance, setTokenHeader } from '@/services/client';
 import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import { setAddress, setBlockchain, setPayment, setToken } from '@/state/userSlice';
+import { isDisabled } from '../../jest/accessibility';
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
@@ -43,8 +44,7 @@ const registrations = () => stub.requests.filter((request) => request.path === '
 const isSelected = (title: string) =>
   screen.getByRole('button', { name: title }).props.accessibilityState?.selected === true;
 
-const nextIsGrey = () =>
-  StyleSheet.flatten(screen.getByText('Siguiente').props.style).color === 'gray';
+const nextIsDisabled = () => isDisabled(screen.getByRole('button', { name: 'Siguiente' }));
 
 const progress = () =>
   parseFloat(String(StyleSheet.flatten(screen.getByTestId('ProgressBar.fill').props.style).width));
@@ -185,7 +185,7 @@ describe('a restart during onboarding', () => {
       ],
     });
     expect(screen.getByText('Paso 1')).toBeTruthy();
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
     await screen.findByText('DOGE');
     expect(isSelected('USDC')).toBe(true);
 
@@ -193,12 +193,12 @@ describe('a restart during onboarding', () => {
     expect(screen.getByText('Paso 2')).toBeTruthy();
     expect(isSelected('LaChain')).toBe(true);
     expect(isSelected('Rootstock')).toBe(false);
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
 
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 3')).toBeTruthy();
     expect(within(screen.getByLabelText('Connected wallet')).getByText(/0xf39F/)).toBeTruthy();
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 4')).toBeTruthy();
     expect(screen.getByTestId('Allowance.amount').props.value).toBe('10');

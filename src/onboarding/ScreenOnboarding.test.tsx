@@ -166,9 +166,10 @@ describe('HandlerStepsWrapper', () => {
     return { handleNext, rendered };
   };
 
-  test('a disabled next button has a grey label and ignores presses', async () => {
+  test('a disabled next button is disabled for assistive technology too, has a grey label and ignores presses', async () => {
     const { handleNext, rendered } = renderWrapper({ disabled: true });
     await rendered;
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
     expect(labelColor('Siguiente')).toBe(DISABLED_LABEL_COLOR);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(handleNext).not.toHaveBeenCalled();
@@ -177,6 +178,7 @@ describe('HandlerStepsWrapper', () => {
   test('an enabled next button has a tertiary label and calls the handler', async () => {
     const { handleNext, rendered } = renderWrapper({ disabled: false });
     await rendered;
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeEnabled();
     expect(labelColor('Siguiente')).toBe(palette.tertiary);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(handleNext).toHaveBeenCalledTimes(1);

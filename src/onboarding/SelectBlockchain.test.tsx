@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { LACHAIN, RSK, TESTCHAIN } from '@/config/chains';
 import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
+import { isDisabled } from '../../jest/accessibility';
 import { SelectBlockchain } from './SelectBlockchain';
 import { paymentOption } from './testing/fixtures';
 import { renderStep } from './testing/renderStep';
@@ -28,8 +28,7 @@ const selectedRows = () =>
       screen.getByRole('button', { name: title }).props.accessibilityState?.selected === true,
   );
 
-const nextIsGrey = () =>
-  StyleSheet.flatten(screen.getByText('Siguiente').props.style).color === 'gray';
+const nextIsDisabled = () => isDisabled(screen.getByRole('button', { name: 'Siguiente' }));
 
 let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
@@ -56,7 +55,7 @@ describe('the network step', () => {
       undefined,
     ]);
     expect(selectedRows()).toEqual([]);
-    expect(nextIsGrey()).toBe(true);
+    expect(nextIsDisabled()).toBe(true);
   });
 
   test('a press stores network and option, moves the highlight, and a later press replaces both', async () => {
@@ -71,7 +70,7 @@ describe('the network step', () => {
     expect(store.getState().user.blockchain).toBe('Rootstock');
     expect(store.getState().user.payment).toEqual(usdcRootstock);
     expect(selectedRows()).toEqual(['Rootstock']);
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
 
     await fireEvent.press(screen.getByText('LaChain'));
     expect(store.getState().user.blockchain).toBe('LaChain');
@@ -106,7 +105,7 @@ describe('the network step', () => {
     });
     expect(rowTitles()).toEqual(['LaChain']);
     expect(selectedRows()).toEqual(['LaChain']);
-    expect(nextIsGrey()).toBe(false);
+    expect(nextIsDisabled()).toBe(false);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(next).toHaveBeenCalledTimes(1);
     expect(store.getState().user.payment).toEqual(usdcLaChain);
@@ -116,16 +115,16 @@ describe('the network step', () => {
   test.each([
     ['without a stored network "Siguiente" stays disabled', [], true],
     ['a stored network still leads on', [setBlockchain('LaChain'), setPayment(usdcLaChain)], false],
-  ])('no option of the currency shows only the spinner; %s', async (_case, extra, grey) => {
+  ])('no option of the currency shows only the spinner; %s', async (_case, extra, disabled) => {
     const { next } = await renderStep(<SelectBlockchain />, {
       step: 1,
       setup: [setPayments(stored), setToken(paymentOption('OLD', 0)), ...extra],
     });
     expect(screen.getByTestId('SelectBlockchain.loading')).toBeTruthy();
     expect(rowTitles()).toEqual([]);
-    expect(nextIsGrey()).toBe(grey);
+    expect(nextIsDisabled()).toBe(disabled);
     await fireEvent.press(screen.getByText('Siguiente'));
-    expect(next).toHaveBeenCalledTimes(grey ? 0 : 1);
+    expect(next).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 
   test('no options stored at all (a saved state without them): the spinner, no crash', async () => {

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 // Node environment: the step's request goes over a real socket to a local stub backend.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { api, type ApiAnswer } from '@/services/api';
 import { instance, setTokenHeader } from '@/services/client';
 import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import type { PaymentOption } from '@/state/types';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
+import { isDisabled } from '../../jest/accessibility';
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { ScreenOnboarding } from './ScreenOnboarding';
@@ -40,8 +40,7 @@ const rowLogos = () =>
 const isSelected = (title: string) =>
   screen.getByRole('button', { name: title }).props.accessibilityState?.selected === true;
 
-const nextLabelColor = () =>
-  StyleSheet.flatten(screen.getByText('Siguiente').props.style).color as string;
+const nextIsDisabled = () => isDisabled(screen.getByRole('button', { name: 'Siguiente' }));
 
 beforeAll(async () => {
   stub = await startHttpStub();
@@ -77,7 +76,7 @@ describe('the currency step', () => {
     });
     const { store } = await renderWithProviders(<ScreenOnboarding />);
     expect(screen.getByTestId('SelectToken.loading')).toBeTruthy();
-    expect(nextLabelColor()).toBe('gray');
+    expect(nextIsDisabled()).toBe(true);
 
     await screen.findByText('B');
     expect(rowTitles()).toEqual(['B', 'A']);
@@ -161,7 +160,7 @@ describe('the currency step', () => {
     const { store } = await renderWithProviders(<ScreenOnboarding />, {
       setup: [setPayments([stored]), setToken(stored)],
     });
-    expect(nextLabelColor()).not.toBe('gray');
+    expect(nextIsDisabled()).toBe(false);
     await screen.findByText('USDC');
     expect(isSelected('USDC')).toBe(false);
     expect(store.getState().data.payments?.map((option: PaymentOption) => option.ticker)).toEqual([
@@ -171,7 +170,7 @@ describe('the currency step', () => {
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();
     expect(screen.getByTestId('SelectBlockchain.loading')).toBeTruthy();
-    expect(nextLabelColor()).toBe('gray');
+    expect(nextIsDisabled()).toBe(true);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();
   });
@@ -192,7 +191,7 @@ describe('when the payment options do not come', () => {
       await screen.findByText(message);
       expect(screen.getByTestId('SelectToken.loading')).toBeTruthy();
       expect(rowTitles()).toEqual([]);
-      expect(nextLabelColor()).toBe('gray');
+      expect(nextIsDisabled()).toBe(true);
       await fireEvent.press(screen.getByText('Siguiente'));
       expect(screen.getByText('Paso 1')).toBeTruthy();
 
