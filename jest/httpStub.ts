@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { instance } from '@/services/client';
 
 /** What a stub route answers: a JSON body, a raw text body, a stall after the headers, or no answer. */
 export type StubAnswer =
@@ -77,6 +78,50 @@ export async function startHttpStub(initialRoutes: StubRoutes = {}) {
     async close() {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export type HttpStub = Awaited<ReturnType<typeof startHttpStub>>;
+
+/**
+ * A stub backend for a whole test file, with the app's backend client pointed at it: started
+ * before the first test, its request record emptied before each test, and closed after the last
+ * with the client put back as it was. Call it at the top of the file; the handle it returns reads
+ * the stub once the tests run.
+ */
+export function setUpStubBackend(initialRoutes: StubRoutes = {}) {
+  let stub: HttpStub | undefined;
+  const savedAdapter = instance.defaults.adapter;
+  const savedBaseURL = instance.defaults.baseURL;
+  const current = (): HttpStub => {
+    if (!stub) throw new Error('The stub backend is started before the first test');
+    return stub;
+  };
+
+  beforeAll(async () => {
+    stub = await startHttpStub(initialRoutes);
+    instance.defaults.adapter = 'http';
+    instance.defaults.baseURL = stub.url;
+  });
+  beforeEach(() => {
+    current().requests.length = 0;
+  });
+  afterAll(async () => {
+    instance.defaults.adapter = savedAdapter;
+    instance.defaults.baseURL = savedBaseURL;
+    await stub?.close();
+  });
+
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    setRoutes(next: StubRoutes) {
+      current().setRoutes(next);
     },
   };
 }

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { ADDRESS_BACKEND } from '@/config/addresses';
 import { LACHAIN, TESTCHAIN } from '@/config/chains';
-import { getTokenHeader, instance, setTokenHeader } from '@/services/client';
+import { getTokenHeader, setTokenHeader } from '@/services/client';
 import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import { setAddress, setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { isDisabled } from '../../jest/accessibility';
-import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
+import { setUpStubBackend, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { ScreenOnboarding } from './ScreenOnboarding';
@@ -28,9 +28,7 @@ const NEW_USER_ID = 'c0ffee00-new-user-id';
 const registered = { data: [{ id: NEW_USER_ID, address: DEFAULT_ADDRESS, allowance: 10 }] };
 const HEADER_BEFORE = 'header-before-registration';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-const savedAdapter = instance.defaults.adapter;
-const savedBaseURL = instance.defaults.baseURL;
+const stub = setUpStubBackend();
 
 function backend(registration: () => StubAnswer) {
   stub.setRoutes({
@@ -64,20 +62,9 @@ async function walkToAllowance() {
 }
 
 let logged: ReturnType<typeof recordLog>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-  instance.defaults.adapter = 'http';
-  instance.defaults.baseURL = stub.url;
-});
-afterAll(async () => {
-  instance.defaults.adapter = savedAdapter;
-  instance.defaults.baseURL = savedBaseURL;
-  await stub.close();
-});
 beforeEach(() => {
   // Animations run on fake timers, moved on by the queries' waits inside act; sockets stay real.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  stub.requests.length = 0;
   wallet.reset();
   setTokenHeader(HEADER_BEFORE);
   logged = recordLog();

@@ -2,13 +2,13 @@
 // Node environment: the step's request goes over a real socket to a local stub backend.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { api, type ApiAnswer } from '@/services/api';
-import { instance, setTokenHeader } from '@/services/client';
+import { setTokenHeader } from '@/services/client';
 import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import type { PaymentOption } from '@/state/types';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { isDisabled } from '../../jest/accessibility';
-import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
+import { setUpStubBackend, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { ScreenOnboarding } from './ScreenOnboarding';
 import { OPTIONS_EMPTY_TEXT, OPTIONS_FAILED_TEXT } from './SelectToken';
@@ -19,9 +19,7 @@ jest.mock(
   () => require('@/platform/wallet/testing/walletDouble').walletModule,
 );
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-const savedAdapter = instance.defaults.adapter;
-const savedBaseURL = instance.defaults.baseURL;
+const stub = setUpStubBackend();
 
 function answerOptions(answer: StubAnswer) {
   stub.setRoutes({ 'GET /payment_options': () => answer });
@@ -42,22 +40,10 @@ const isSelected = (title: string) =>
 
 const nextIsDisabled = () => isDisabled(screen.getByRole('button', { name: 'Siguiente' }));
 
-beforeAll(async () => {
-  stub = await startHttpStub();
-  instance.defaults.adapter = 'http';
-  instance.defaults.baseURL = stub.url;
-});
-afterAll(async () => {
-  instance.defaults.adapter = savedAdapter;
-  instance.defaults.baseURL = savedBaseURL;
-  await stub.close();
-});
-
 let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   // Animations run on fake timers, moved on by the queries' waits inside act; sockets stay real.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  stub.requests.length = 0;
   logged = recordLog();
 });
 afterEach(() => {
