@@ -17,8 +17,6 @@ export function recordLog() {
   return {
     lines,
     labels: () => lines.map((line) => line.label),
-    /** The values of every line with this label, one list per line. */
-    valuesOf: (label: string) => lines.filter((line) => line.label === label).map((l) => l.values),
     /**
      * Every line as text, nested values and errors spelled out in full, for checks of what must
      * never appear in a log.
