@@ -68,7 +68,9 @@ describe('getUser', () => {
   test.each([
     ['holdings absent', { id: 'u-1', allowance: 5 }],
     ['a non-numeric allowance', { id: 'u-1', allowance: 'lots', holdings: 5 }],
-  ])('keeps the last balance when the minimum is not a number (%s)', async (_case, user) => {
+    ['both beyond the largest number', { id: 'u-1', allowance: '1e400', holdings: '2e400' }],
+    ['a negative infinite allowance', { id: 'u-1', allowance: '-1e400', holdings: 3 }],
+  ])('keeps the last balance when the minimum is not a finite number (%s)', async (_case, user) => {
     stub.setRoutes({ 'GET /user': () => userAnswer(user) });
     const { store, service } = await setup();
     store.dispatch(setAllowance(12));
@@ -103,6 +105,30 @@ describe('getUser', () => {
     expect(store.getState().user.allowance).toBe(1);
     expect(store.getState().user.feedback).toBe(false);
     expect(writes()).toEqual(['Actualizando', false]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no id', { address: '0xnew', allowance: 3, holdings: 3 }],
+    ['a null id', { id: null, allowance: 3, holdings: 3 }],
+    ['an empty id', { id: '', allowance: 3, holdings: 3 }],
+    ['an object as id', { id: { value: 'u-2' }, allowance: 3, holdings: 3 }],
+  ])('a user record with %s keeps the stored user and balance', async (_case, record) => {
+    stub.setRoutes({ 'GET /user': () => userAnswer(record) });
+    const { store, service, writes } = await setup();
+    store.dispatch(setUser({ id: 'old', allowance: 1, holdings: 1 }));
+    store.dispatch(setAllowance(1));
+    await expect(service.getUser()).resolves.toBeUndefined();
+    expect(store.getState().user.user).toEqual({ id: 'old', allowance: 1, holdings: 1 });
+    expect(store.getState().user.allowance).toBe(1);
+    expect(writes()).toEqual(['Actualizando', false]);
+  });
+
+  test('a numeric id is a usable one', async () => {
+    stub.setRoutes({ 'GET /user': () => userAnswer({ id: 42, allowance: 3, holdings: 4 }) });
+    const { store, service } = await setup();
+    await expect(service.getUser()).resolves.toMatchObject({ id: 42 });
+    expect(store.getState().user.user).toEqual({ id: 42, allowance: 3, holdings: 4 });
+    expect(store.getState().user.allowance).toBe(3);
   });
 
   test('a timeout shows "Actualizando" until 10000 ms have passed, then clears', async () => {
