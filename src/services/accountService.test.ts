@@ -168,7 +168,17 @@ describe('getTransactions', () => {
     expect(store.getState().user.transactions).toEqual(list);
   });
 
+  test('stores only the entries that are records, in the backend order', async () => {
+    const list = [null, { hash: '0x2' }, 7, 'text', [{ hash: '0x8' }], { hash: '0x3' }];
+    stub.setRoutes({ 'GET /transactions': () => ({ json: list }) });
+    const { store, service } = await setup();
+    store.dispatch(setTransactions(stored));
+    await expect(service.getTransactions()).resolves.toEqual(list);
+    expect(store.getState().user.transactions).toEqual([{ hash: '0x2' }, { hash: '0x3' }]);
+  });
+
   test.each<[string, StubAnswer]>([
+    ['a list without a single record', { json: [null, 0, 'x', []] }],
     ['an empty list', { json: [] }],
     ['an object', { json: { data: [{ hash: '0x9' }] } }],
     ['a body that is not JSON', { raw: 'nope' }],
