@@ -10,6 +10,7 @@ import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { ScreenOnboarding } from './ScreenOnboarding';
+import { NO_NETWORKS_TEXT } from './SelectBlockchain';
 import { OPTIONS_EMPTY_TEXT, OPTIONS_FAILED_TEXT } from './SelectToken';
 import { paymentOption } from './testing/fixtures';
 
@@ -151,7 +152,7 @@ describe('the currency step', () => {
     },
   );
 
-  test('a stored currency missing from the new answer: no highlight, "Siguiente" enabled, step 1 only waits', async () => {
+  test('a stored currency missing from the new answer: no highlight, "Siguiente" enabled, step 1 says it has no network', async () => {
     const stored = paymentOption('OLD', 0, 'LaChain');
     answerOptions({ json: [paymentOption('USDC', 0, 'LaChain')] });
     const { store } = await renderWithProviders(<ScreenOnboarding />, {
@@ -166,7 +167,7 @@ describe('the currency step', () => {
 
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();
-    expect(screen.getByTestId('SelectBlockchain.loading')).toBeTruthy();
+    expect(screen.getByText(NO_NETWORKS_TEXT)).toBeTruthy();
     expect(nextLabelColor()).toBe('gray');
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();
