@@ -13,6 +13,7 @@ import { ScreenOnboarding } from './ScreenOnboarding';
 import { NO_NETWORKS_TEXT } from './SelectBlockchain';
 import { OPTIONS_EMPTY_TEXT, OPTIONS_FAILED_TEXT } from './SelectToken';
 import { paymentOption } from './testing/fixtures';
+import { pressTwiceAtOnce } from './testing/pressTwice';
 
 jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
 
@@ -119,6 +120,18 @@ describe('the currency step', () => {
     expect(stub.requests).toHaveLength(1);
     expect(stub.requests[0]).toMatchObject({ method: 'GET', path: '/payment_options' });
     expect(stub.requests[0]?.headers.token).toBe('header-of-this-run');
+  });
+
+  test('two presses of "Siguiente" at once with a stored currency move one step, to "Paso 2"', async () => {
+    const usdc = paymentOption('USDC', 0, 'LaChain');
+    answerOptions({ json: [usdc] });
+    await renderWithProviders(<ScreenOnboarding />, {
+      setup: [setPayments([usdc]), setToken(usdc), setBlockchain('LaChain'), setPayment(usdc)],
+    });
+    await screen.findByText('USDC');
+    await pressTwiceAtOnce(screen.getByText('Siguiente'));
+    expect(screen.getByText('Paso 2')).toBeTruthy();
+    expect(screen.getByText('Elegí tu blockchain')).toBeTruthy();
   });
 
   test('"DOGE" ends onboarding at once in DOGE mode, leaving network and payment alone', async () => {
