@@ -8,6 +8,7 @@ import { setPayment } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '../../jest/walletDouble';
 import { Allowance } from './Allowance';
 import { paymentOption } from './testing/fixtures';
+import { pressTwiceAtOnce } from './testing/pressTwice';
 import { renderStep } from './testing/renderStep';
 import {
   CONTRACT_FAILED_TEXT,
@@ -295,6 +296,23 @@ describe('approving and registering', () => {
     expect(log).toHaveBeenCalledWith('error catch allowance', expect.any(Error));
   });
 
+  test('two presses of "Habilitar Fondos" at once send one approval and register once', async () => {
+    const { store } = await renderAllowance();
+    await pressTwiceAtOnce(screen.getByText('Habilitar Fondos'));
+    expect(wallet.approvals).toHaveLength(1);
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledTimes(1);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+
+  test('once the work has ended the button is taken again', async () => {
+    await renderAllowance();
+    await pressTwiceAtOnce(screen.getByText('Habilitar Fondos'));
+    await rejectApproval();
+    await pressTwiceAtOnce(screen.getByText('Habilitar Fondos'));
+    expect(wallet.approvals).toHaveLength(2);
+  });
+
   test('an approval outlives the step: mined after the step closed, it still registers', async () => {
     const { store, unmount } = await renderAllowance();
     await pressEnable();
@@ -329,6 +347,19 @@ describe('a failed registration', () => {
     for (const call of mockUserNew.mock.calls) expect(call).toEqual([expectedBody]);
     expect(wallet.approvals).toHaveLength(1);
     expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+
+  test('two presses of "Reintentar registro" at once register once', async () => {
+    mockUserNew.mockRejectedValueOnce(new RegistrationError('registration failed'));
+    await renderAllowance();
+    await pressEnable();
+    await mine();
+    mockUserNew.mockRejectedValueOnce(new RegistrationError('registration failed'));
+    await pressTwiceAtOnce(screen.getByText('Reintentar registro'));
+    expect(mockUserNew).toHaveBeenCalledTimes(2);
+    // Failed again: the next press is taken.
+    await pressTwiceAtOnce(screen.getByText('Reintentar registro'));
+    expect(mockUserNew).toHaveBeenCalledTimes(3);
   });
 
   test('shows the loading view while the repeated registration runs', async () => {

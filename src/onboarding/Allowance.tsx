@@ -47,7 +47,11 @@ export function Allowance() {
           <ActivityIndicator testID="Allowance.loading" size="large" color={palette.tertiary} />
         </View>
         {flow.retry ? (
-          <Button mode="outlined" textColor={palette.tertiary} onPress={() => flow.approve(amount)}>
+          <Button
+            mode="outlined"
+            textColor={palette.tertiary}
+            onPress={() => flow.retryApproval(amount)}
+          >
             Reintentar
           </Button>
         ) : null}

@@ -39,9 +39,11 @@ export interface AllowanceApproval {
   notice: string | undefined;
   /** The approval was mined but the registration failed; it can be repeated alone. */
   registrationFailed: boolean;
-  /** "Habilitar Fondos" and "Reintentar": approve `amount` and then register. */
+  /** "Habilitar Fondos": approve `amount` and then register; taken once until that work ends. */
   approve: (amount: string) => void;
-  /** Repeats the failed registration with the same body, without a new approval. */
+  /** "Reintentar": a further approval of `amount`, while earlier ones may still be waiting. */
+  retryApproval: (amount: string) => void;
+  /** Repeats the failed registration with the same body, without a new approval; taken once. */
   retryRegistration: () => void;
 }
 
@@ -56,7 +58,14 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
   const address = useAddress();
   const activeWallet = useActiveWallet();
   const contractState = useContract(contractAddressOf(payment));
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingView] = useState(false);
+  // A press that starts work is taken once until that work ends: a second press in the same
+  // moment (before the loading view shows) would start it twice.
+  const working = useRef(false);
+  const setLoading = useCallback((on: boolean) => {
+    working.current = on;
+    setLoadingView(on);
+  }, []);
   const [retry, setRetry] = useState(false);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const [failedBody, setFailedBody] = useState<RegistrationBody | undefined>(undefined);
@@ -90,7 +99,7 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
       setLoading(false);
       dispatch(setFirstLaunch(false));
     },
-    [dispatch, userNew],
+    [dispatch, setLoading, userNew],
   );
 
   const startApproval = useCallback(
@@ -139,13 +148,13 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
         return registering;
       }, failed);
     },
-    [dispatch, register],
+    [dispatch, register, setLoading],
   );
 
   const contractFailed = useCallback(() => {
     setLoading(false);
     setNotice(CONTRACT_FAILED_TEXT);
-  }, []);
+  }, [setLoading]);
 
   // Presses made while the contract handle was still loading go on once it has loaded. A
   // handle that never finishes loading must not leave the person before an endless spinner.
@@ -165,7 +174,7 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
     [stopWaiting],
   );
 
-  const approve = useCallback(
+  const startPress = useCallback(
     (amount: string) => {
       setLoading(true);
       setNotice(undefined);
@@ -193,7 +202,23 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
       }
       startApproval(contractState.contract, press);
     },
-    [activeWallet, address, contractFailed, contractState, payment, startApproval, stopWaiting],
+    [
+      activeWallet,
+      address,
+      contractFailed,
+      contractState,
+      payment,
+      setLoading,
+      startApproval,
+      stopWaiting,
+    ],
+  );
+
+  const approve = useCallback(
+    (amount: string) => {
+      if (!working.current) startPress(amount);
+    },
+    [startPress],
   );
 
   const { isLoading: contractLoading, contract, error: contractError } = contractState;
@@ -207,11 +232,11 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
   }, [contractLoading, contract, contractError, contractFailed, startApproval, stopWaiting]);
 
   const retryRegistration = useCallback(() => {
-    if (!failedBody) return;
+    if (!failedBody || working.current) return;
     setFailedBody(undefined);
     setLoading(true);
     void register(failedBody);
-  }, [failedBody, register]);
+  }, [failedBody, register, setLoading]);
 
   return {
     loading,
@@ -219,6 +244,7 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
     notice,
     registrationFailed: failedBody !== undefined,
     approve,
+    retryApproval: startPress,
     retryRegistration,
   };
 }
