@@ -6,7 +6,7 @@ import { RegistrationError } from '@/services/accountService';
 import type { PaymentOption } from '@/state/types';
 import { setPayment } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '../../jest/walletDouble';
-import { Allowance } from './Allowance';
+import { Allowance, WALLET_NOT_CONNECTED_TEXT } from './Allowance';
 import { paymentOption } from './testing/fixtures';
 import { pressTwiceAtOnce } from './testing/pressTwice';
 import { renderStep } from './testing/renderStep';
@@ -118,7 +118,6 @@ describe('the amount and the chain check', () => {
 
   test.each<[string, () => void, PaymentOption | null]>([
     ['the wallet on another network', () => wallet.setChainId(418), usdcLaChain],
-    ['no wallet connected', () => wallet.disconnectExternally(), usdcLaChain],
     [
       'a network id sent as text',
       () => {},
@@ -129,7 +128,7 @@ describe('the amount and the chain check', () => {
       () => {},
       paymentOption('USDC', 0, 'LaChain', { blockchains: undefined }),
     ],
-    ['no option stored', () => wallet.disconnectExternally(), null],
+    ['no option stored', () => {}, null],
   ])(
     '%s: "Switch Chain" instead of the amount, and the button disabled',
     async (_case, arrange, payment) => {
@@ -157,8 +156,36 @@ describe('the amount and the chain check', () => {
     expect(enableIsGrey()).toBe(false);
   });
 
+  test.each<[string, PaymentOption | null]>([
+    ['an option stored', usdcLaChain],
+    ['no option stored', null],
+  ])(
+    'no wallet connected (%s): says so instead of "Switch Chain", "Atras" leads back to connecting',
+    async (_case, payment) => {
+      wallet.disconnectExternally();
+      const { prev } = await renderAllowance(payment);
+      expect(screen.getByText(WALLET_NOT_CONNECTED_TEXT)).toBeTruthy();
+      expect(screen.queryByText('Switch Chain')).toBeNull();
+      expect(screen.queryByTestId('Allowance.amount')).toBeNull();
+      expect(enableIsGrey()).toBe(true);
+      await pressEnable();
+      expect(wallet.approvals).toHaveLength(0);
+      await fireEvent.press(screen.getByText('Atras'));
+      expect(prev).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('the wallet going away at the step says so; coming back shows the amount again', async () => {
+    await renderAllowance();
+    await fireEvent.changeText(amountInput(), '25');
+    await act(() => wallet.disconnectExternally());
+    expect(screen.getByText(WALLET_NOT_CONNECTED_TEXT)).toBeTruthy();
+    await act(() => wallet.connect(DEFAULT_ADDRESS, LACHAIN_ID));
+    expect(screen.queryByText(WALLET_NOT_CONNECTED_TEXT)).toBeNull();
+    expect(amountInput().props.value).toBe('25');
+  });
+
   test.each<[string, () => void]>([
-    ['no wallet is connected', () => wallet.disconnectExternally()],
     ['the wallet refuses', () => wallet.setSwitchChainOutcome(new Error('User rejected'))],
     ['the wallet stays where it is', () => wallet.setSwitchChainOutcome('stay')],
   ])('when %s, "Switch Chain" stays and nothing breaks', async (_case, arrange) => {

@@ -11,6 +11,8 @@ import { networkIdOf } from './paymentOptions';
 import { REGISTRATION_FAILED_TEXT, useAllowanceApproval } from './useAllowanceApproval';
 
 export const DEFAULT_AMOUNT = '10';
+export const WALLET_NOT_CONNECTED_TEXT =
+  'Tu wallet no está conectada. Volvé atrás para conectarla.';
 
 /** Step 3: approve an allowance for the typed amount, on the chosen option's network. */
 export function Allowance() {
@@ -86,7 +88,12 @@ export function Allowance() {
           {flow.notice}
         </Text>
       ) : null}
-      {onNetwork ? (
+      {chainId === undefined ? (
+        // No wallet: a chain switch can't be asked for; "Atras" leads back to connecting.
+        <Text style={styles.message} accessibilityRole="alert">
+          {WALLET_NOT_CONNECTED_TEXT}
+        </Text>
+      ) : onNetwork ? (
         <Input
           testID="Allowance.amount"
           label=""
