@@ -449,32 +449,44 @@ describe('the contract handle at the press', () => {
     expect(wallet.approvals).toHaveLength(0);
   });
 
-  test.each<[string, () => void, PaymentOption]>([
-    ['in error', () => wallet.setContract({ error: new Error('RPC down') }), usdcLaChain],
-    [
-      'absent (an option without a contract address)',
-      () => {},
+  test('absent (an option without a contract address): a message at once, nothing stored or started', async () => {
+    const { store } = await renderAllowance(
       paymentOption('USDC', 0, 'LaChain', { contract_address: undefined }),
-    ],
-  ])('%s: a message at once, nothing stored or started', async (_case, arrange, payment) => {
-    arrange();
-    const { store } = await renderAllowance(payment);
+    );
     await pressEnable();
     expect(isLoadingView()).toBe(false);
     expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
     expect(store.getState().user.allowance).toBe('10');
     expect(log).not.toHaveBeenCalledWith('fuera then');
+    expect(wallet.contractReloads).toBe(0);
   });
 
-  test('the message goes with the next press, once the handle has loaded', async () => {
+  test('in error (the RPC was down): each press loads the handle again, and goes on once it loads', async () => {
     wallet.setContract({ error: new Error('RPC down') });
-    await renderAllowance();
+    const { store } = await renderAllowance();
+    await fireEvent.changeText(amountInput(), '15');
     await pressEnable();
+    expect(wallet.contractReloads).toBe(1);
+    expect(isLoadingView()).toBe(true);
+    expect(wallet.approvals).toHaveLength(0);
+
+    // Still down: back to the amount with a message; nothing stored or started.
+    await act(() => wallet.setContract({ isLoading: false }));
+    expect(isLoadingView()).toBe(false);
     expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
-    await act(() => wallet.setContract({ error: undefined }));
+    expect(store.getState().user.allowance).toBe('10');
+    expect(wallet.approvals).toHaveLength(0);
+
+    // Back up: the next press loads it again and the approval goes out; the message goes.
     await pressEnable();
+    expect(wallet.contractReloads).toBe(2);
     expect(screen.queryByText(CONTRACT_FAILED_TEXT)).toBeNull();
+    await act(() => wallet.setContract({ isLoading: false, error: undefined }));
     expect(isLoadingView()).toBe(true);
     expect(wallet.approvals).toHaveLength(1);
+    expect(wallet.approvals[0]?.amount).toBe('15');
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledWith(expectedBody);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
   });
 });

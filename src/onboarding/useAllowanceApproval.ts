@@ -156,8 +156,9 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
     setNotice(CONTRACT_FAILED_TEXT);
   }, [setLoading]);
 
-  // Presses made while the contract handle was still loading go on once it has loaded. A
-  // handle that never finishes loading must not leave the person before an endless spinner.
+  // Presses made while the contract handle was loading (or loading again) go on once it has
+  // loaded. A handle that never finishes loading must not leave the person before an endless
+  // spinner.
   const waiting = useRef<{ presses: Press[]; giveUp?: ReturnType<typeof setTimeout> }>({
     presses: [],
   });
@@ -188,7 +189,11 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
         walletId: activeWallet?.id,
         tokenId: optionIdOf(payment),
       };
-      if (contractState.isLoading) {
+      // A handle that failed to load (the network's RPC was down) is loaded again for this
+      // press, which then waits for it like a press made while it was still loading.
+      const reload = contractState.error ? contractState.reload : undefined;
+      if (contractState.isLoading || reload) {
+        reload?.();
         waiting.current.presses.push(press);
         waiting.current.giveUp ??= setTimeout(() => {
           stopWaiting();
