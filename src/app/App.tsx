@@ -15,11 +15,21 @@ import { theme } from '@/config/theme';
 import { metamaskWallet, WalletProvider } from '@/platform/wallet';
 import { persistor, store } from '@/state/store';
 import { InitialNavigation } from './InitialNavigation';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 const WALLETS = [metamaskWallet()];
 
-/** The root stack: every screen relies on the layers above it, in this order. */
+/** The root: the stack behind an error boundary, so that a screen that fails is never blank. */
 export function App() {
+  return (
+    <RootErrorBoundary>
+      <RootStack />
+    </RootErrorBoundary>
+  );
+}
+
+/** The root stack: every screen relies on the layers above it, in this order. */
+function RootStack() {
   const [activeChain, setActiveChain] = useState<ChainRecord | undefined>(ACTIVE_CHAIN);
   const chainContext = useMemo(() => ({ activeChain, setActiveChain }), [activeChain]);
 

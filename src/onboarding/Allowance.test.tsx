@@ -8,8 +8,9 @@ import type { PaymentOption } from '@/state/types';
 import { setPayment } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { isDisabled } from '../../jest/accessibility';
-import { Allowance } from './Allowance';
+import { Allowance, WALLET_NOT_CONNECTED_TEXT } from './Allowance';
 import { paymentOption } from './testing/fixtures';
+import { pressTwiceAtOnce } from './testing/pressTwice';
 import { renderStep } from './testing/renderStep';
 import {
   CONTRACT_FAILED_TEXT,
@@ -121,7 +122,6 @@ describe('the amount and the chain check', () => {
 
   test.each<[string, () => void, PaymentOption | null]>([
     ['the wallet on another network', () => wallet.setChainId(418), usdcLaChain],
-    ['no wallet connected', () => wallet.disconnectExternally(), usdcLaChain],
     [
       'a network id sent as text',
       () => {},
@@ -132,7 +132,7 @@ describe('the amount and the chain check', () => {
       () => {},
       paymentOption('USDC', 0, 'LaChain', { blockchains: undefined }),
     ],
-    ['no option stored', () => wallet.disconnectExternally(), null],
+    ['no option stored', () => {}, null],
   ])(
     '%s: "Switch Chain" instead of the amount, and the button disabled',
     async (_case, arrange, payment) => {
@@ -160,8 +160,36 @@ describe('the amount and the chain check', () => {
     expect(enableIsDisabled()).toBe(false);
   });
 
+  test.each<[string, PaymentOption | null]>([
+    ['an option stored', usdcLaChain],
+    ['no option stored', null],
+  ])(
+    'no wallet connected (%s): says so instead of "Switch Chain", "Atras" leads back to connecting',
+    async (_case, payment) => {
+      wallet.disconnectExternally();
+      const { prev } = await renderAllowance(payment);
+      expect(screen.getByText(WALLET_NOT_CONNECTED_TEXT)).toBeTruthy();
+      expect(screen.queryByText('Switch Chain')).toBeNull();
+      expect(screen.queryByTestId('Allowance.amount')).toBeNull();
+      expect(enableIsDisabled()).toBe(true);
+      await pressEnable();
+      expect(wallet.approvals).toHaveLength(0);
+      await fireEvent.press(screen.getByText('Atras'));
+      expect(prev).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('the wallet going away at the step says so; coming back shows the amount again', async () => {
+    await renderAllowance();
+    await fireEvent.changeText(amountInput(), '25');
+    await act(() => wallet.disconnectExternally());
+    expect(screen.getByText(WALLET_NOT_CONNECTED_TEXT)).toBeTruthy();
+    await act(() => wallet.connect(DEFAULT_ADDRESS, LACHAIN_ID));
+    expect(screen.queryByText(WALLET_NOT_CONNECTED_TEXT)).toBeNull();
+    expect(amountInput().props.value).toBe('25');
+  });
+
   test.each<[string, () => void]>([
-    ['no wallet is connected', () => wallet.disconnectExternally()],
     ['the wallet refuses', () => wallet.setSwitchChainOutcome(new Error('User rejected'))],
     ['the wallet stays where it is', () => wallet.setSwitchChainOutcome('stay')],
   ])('when %s, "Switch Chain" stays and nothing breaks', async (_case, arrange) => {
@@ -298,6 +326,23 @@ describe('approving and registering', () => {
     expect(logged.lines).toContainEqual(logLine('error catch allowance', expect.any(Error)));
   });
 
+  test('two presses of "Habilitar Fondos" at once send one approval and register once', async () => {
+    const { store } = await renderAllowance();
+    await pressTwiceAtOnce(screen.getByText('Habilitar Fondos'));
+    expect(wallet.approvals).toHaveLength(1);
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledTimes(1);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+
+  test('once the work has ended the button is taken again', async () => {
+    await renderAllowance();
+    await pressTwiceAtOnce(screen.getByText('Habilitar Fondos'));
+    await rejectApproval();
+    await pressTwiceAtOnce(screen.getByText('Habilitar Fondos'));
+    expect(wallet.approvals).toHaveLength(2);
+  });
+
   test('an approval outlives the step: mined after the step closed, it still registers', async () => {
     const { store, unmount } = await renderAllowance();
     await pressEnable();
@@ -332,6 +377,19 @@ describe('a failed registration', () => {
     for (const call of mockUserNew.mock.calls) expect(call).toEqual([expectedBody]);
     expect(wallet.approvals).toHaveLength(1);
     expect(store.getState().data.isFirstLaunch).toBe(false);
+  });
+
+  test('two presses of "Reintentar registro" at once register once', async () => {
+    mockUserNew.mockRejectedValueOnce(new RegistrationError('registration failed'));
+    await renderAllowance();
+    await pressEnable();
+    await mine();
+    mockUserNew.mockRejectedValueOnce(new RegistrationError('registration failed'));
+    await pressTwiceAtOnce(screen.getByText('Reintentar registro'));
+    expect(mockUserNew).toHaveBeenCalledTimes(2);
+    // Failed again: the next press is taken.
+    await pressTwiceAtOnce(screen.getByText('Reintentar registro'));
+    expect(mockUserNew).toHaveBeenCalledTimes(3);
   });
 
   test('shows the loading view while the repeated registration runs', async () => {
@@ -394,32 +452,44 @@ describe('the contract handle at the press', () => {
     expect(wallet.approvals).toHaveLength(0);
   });
 
-  test.each<[string, () => void, PaymentOption]>([
-    ['in error', () => wallet.setContract({ error: new Error('RPC down') }), usdcLaChain],
-    [
-      'absent (an option without a contract address)',
-      () => {},
+  test('absent (an option without a contract address): a message at once, nothing stored or started', async () => {
+    const { store } = await renderAllowance(
       paymentOption('USDC', 0, 'LaChain', { contract_address: undefined }),
-    ],
-  ])('%s: a message at once, nothing stored or started', async (_case, arrange, payment) => {
-    arrange();
-    const { store } = await renderAllowance(payment);
+    );
     await pressEnable();
     expect(isLoadingView()).toBe(false);
     expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
     expect(store.getState().user.allowance).toBe('10');
     expect(logged.lines).not.toContainEqual(logLine('fuera then'));
+    expect(wallet.contractReloads).toBe(0);
   });
 
-  test('the message goes with the next press, once the handle has loaded', async () => {
+  test('in error (the RPC was down): each press loads the handle again, and goes on once it loads', async () => {
     wallet.setContract({ error: new Error('RPC down') });
-    await renderAllowance();
+    const { store } = await renderAllowance();
+    await fireEvent.changeText(amountInput(), '15');
     await pressEnable();
+    expect(wallet.contractReloads).toBe(1);
+    expect(isLoadingView()).toBe(true);
+    expect(wallet.approvals).toHaveLength(0);
+
+    // Still down: back to the amount with a message; nothing stored or started.
+    await act(() => wallet.setContract({ isLoading: false }));
+    expect(isLoadingView()).toBe(false);
     expect(screen.getByText(CONTRACT_FAILED_TEXT)).toBeTruthy();
-    await act(() => wallet.setContract({ error: undefined }));
+    expect(store.getState().user.allowance).toBe('10');
+    expect(wallet.approvals).toHaveLength(0);
+
+    // Back up: the next press loads it again and the approval goes out; the message goes.
     await pressEnable();
+    expect(wallet.contractReloads).toBe(2);
     expect(screen.queryByText(CONTRACT_FAILED_TEXT)).toBeNull();
+    await act(() => wallet.setContract({ isLoading: false, error: undefined }));
     expect(isLoadingView()).toBe(true);
     expect(wallet.approvals).toHaveLength(1);
+    expect(wallet.approvals[0]?.amount).toBe('15');
+    await mine();
+    expect(mockUserNew).toHaveBeenCalledWith(expectedBody);
+    expect(store.getState().data.isFirstLaunch).toBe(false);
   });
 });

@@ -12,6 +12,8 @@ import { networkIdOf } from './paymentOptions';
 import { REGISTRATION_FAILED_TEXT, useAllowanceApproval } from './useAllowanceApproval';
 
 export const DEFAULT_AMOUNT = '10';
+export const WALLET_NOT_CONNECTED_TEXT =
+  'Tu wallet no está conectada. Volvé atrás para conectarla.';
 
 /** Step 3: approve an allowance for the typed amount, on the chosen option's network. */
 export function Allowance() {
@@ -48,7 +50,11 @@ export function Allowance() {
           <ActivityIndicator testID="Allowance.loading" size="large" color={palette.tertiary} />
         </View>
         {flow.retry ? (
-          <Button mode="outlined" textColor={palette.tertiary} onPress={() => flow.approve(amount)}>
+          <Button
+            mode="outlined"
+            textColor={palette.tertiary}
+            onPress={() => flow.retryApproval(amount)}
+          >
             Reintentar
           </Button>
         ) : null}
@@ -83,7 +89,12 @@ export function Allowance() {
           {flow.notice}
         </Text>
       ) : null}
-      {onNetwork ? (
+      {chainId === undefined ? (
+        // No wallet: a chain switch can't be asked for; "Atras" leads back to connecting.
+        <Text style={styles.message} accessibilityRole="alert">
+          {WALLET_NOT_CONNECTED_TEXT}
+        </Text>
+      ) : onNetwork ? (
         <Input
           testID="Allowance.amount"
           label=""

@@ -7,6 +7,7 @@ import { DISABLED_LABEL_COLOR, HandlerStepsWrapper } from './HandlerStepsWrapper
 import { KeyboardView } from './KeyboardView';
 import { ProgressBar } from './ProgressBar';
 import { ScreenOnboarding } from './ScreenOnboarding';
+import { pressTwiceAtOnce } from './testing/pressTwice';
 
 jest.mock('./SelectToken', () => ({
   SelectToken: require('./testing/probeStep').probeStep('SelectToken'),
@@ -94,6 +95,19 @@ describe('ScreenOnboarding', () => {
     expect(progress()).toBeLessThan(25);
     await advance(250);
     expect(progress()).toBe(0);
+  });
+
+  test('two presses at once move one step: "Siguiente" forward, "Atras" back', async () => {
+    await renderWithProviders(<ScreenOnboarding />);
+    await pressTwiceAtOnce(screen.getByText('Siguiente'));
+    expect(screen.getByText('Paso 2')).toBeTruthy();
+    await pressNext(2);
+    expect(screen.getByText('Paso 4')).toBeTruthy();
+    await pressTwiceAtOnce(screen.getByText('Atras'));
+    expect(screen.getByText('Paso 3')).toBeTruthy();
+    // Each later press is taken again.
+    await pressNext();
+    expect(screen.getByText('Paso 4')).toBeTruthy();
   });
 
   test('prev at step 0 changes nothing', async () => {

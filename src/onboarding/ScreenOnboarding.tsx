@@ -13,8 +13,16 @@ import { stepAfter, stepBefore, totalSteps } from './steps';
  */
 export function ScreenOnboarding() {
   const [step, setStep] = useState(0);
-  const next = useCallback(() => setStep(stepAfter), []);
-  const prev = useCallback(() => setStep(stepBefore), []);
+  // Each move starts from the step shown: a second press before the next step shows (a double
+  // tap) finds the step already moved and is not taken.
+  const next = useCallback(
+    () => setStep((current) => (current === step ? stepAfter(current) : current)),
+    [step],
+  );
+  const prev = useCallback(
+    () => setStep((current) => (current === step ? stepBefore(current) : current)),
+    [step],
+  );
   const context = useMemo(() => ({ step, next, prev }), [step, next, prev]);
 
   return (

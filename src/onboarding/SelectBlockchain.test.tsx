@@ -1,10 +1,11 @@
+import type { Action } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LACHAIN, RSK, TESTCHAIN } from '@/config/chains';
 import { logLine, recordLog } from '@/services/testing/logRecorder';
 import { setPayments } from '@/state/dataSlice';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { isDisabled } from '../../jest/accessibility';
-import { SelectBlockchain } from './SelectBlockchain';
+import { NO_NETWORKS_TEXT, SelectBlockchain } from './SelectBlockchain';
 import { paymentOption } from './testing/fixtures';
 import { renderStep } from './testing/renderStep';
 
@@ -115,21 +116,33 @@ describe('the network step', () => {
   test.each([
     ['without a stored network "Siguiente" stays disabled', [], true],
     ['a stored network still leads on', [setBlockchain('LaChain'), setPayment(usdcLaChain)], false],
-  ])('no option of the currency shows only the spinner; %s', async (_case, extra, disabled) => {
-    const { next } = await renderStep(<SelectBlockchain />, {
+  ])('no option of the currency says so; %s', async (_case, extra, disabled) => {
+    const { next, prev } = await renderStep(<SelectBlockchain />, {
       step: 1,
       setup: [setPayments(stored), setToken(paymentOption('OLD', 0)), ...extra],
     });
-    expect(screen.getByTestId('SelectBlockchain.loading')).toBeTruthy();
+    expect(screen.getByText(NO_NETWORKS_TEXT)).toBeTruthy();
     expect(rowTitles()).toEqual([]);
     expect(nextIsDisabled()).toBe(disabled);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(next).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    // "Atras" leads back to choose another currency.
+    await fireEvent.press(screen.getByText('Atras'));
+    expect(prev).toHaveBeenCalledTimes(1);
   });
 
-  test('no options stored at all (a saved state without them): the spinner, no crash', async () => {
-    await renderStep(<SelectBlockchain />, { step: 1, setup: [setToken(usdcLaChain)] });
-    expect(screen.getByTestId('SelectBlockchain.loading')).toBeTruthy();
+  test.each<[string, Action[]]>([
+    ['no options stored at all (a saved state without them)', []],
+    [
+      'options of the currency that name no network',
+      [setPayments([paymentOption('USDC', 0, 'LaChain', { blockchain: undefined })])],
+    ],
+  ])('%s: the message, no crash', async (_case, setup) => {
+    await renderStep(<SelectBlockchain />, {
+      step: 1,
+      setup: [...setup, setToken(usdcLaChain)],
+    });
+    expect(screen.getByText(NO_NETWORKS_TEXT)).toBeTruthy();
   });
 
   test('the rows are computed once: options stored while the step shows change nothing', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { IconButtonList } from '@/components/IconButtonList';
 import { palette } from '@/config/palette';
 import { useCheckChain } from '@/services/useCheckChain';
@@ -8,6 +8,8 @@ import { setBlockchain, setPayment } from '@/state/userSlice';
 import { HandlerStepsWrapper } from './HandlerStepsWrapper';
 import { useOnboarding } from './OnboardingContext';
 import { networkLogo, optionsOfTicker, tickerOf } from './paymentOptions';
+
+export const NO_NETWORKS_TEXT = 'No hay redes disponibles para esta moneda';
 
 /** Step 1: the network, one row per option of the chosen currency. */
 export function SelectBlockchain() {
@@ -42,13 +44,11 @@ export function SelectBlockchain() {
       handlerPrev={prev}
     >
       {options.length === 0 ? (
-        <View style={styles.waiting}>
-          <ActivityIndicator
-            testID="SelectBlockchain.loading"
-            size="large"
-            color={palette.tertiary}
-          />
-        </View>
+        // Nothing is on its way (the rows come from the stored options): say so, and "Atras"
+        // leads back to choose another currency.
+        <Text style={styles.message} accessibilityRole="alert">
+          {NO_NETWORKS_TEXT}
+        </Text>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {options.map((option, index) => (
@@ -67,6 +67,6 @@ export function SelectBlockchain() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { alignItems: 'center' },
+  message: { color: palette.white, fontSize: 16, textAlign: 'center' },
   list: { flexGrow: 1, justifyContent: 'center' },
 });

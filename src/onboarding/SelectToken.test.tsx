@@ -11,8 +11,10 @@ import { isDisabled } from '../../jest/accessibility';
 import { setUpStubBackend, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { ScreenOnboarding } from './ScreenOnboarding';
+import { NO_NETWORKS_TEXT } from './SelectBlockchain';
 import { OPTIONS_EMPTY_TEXT, OPTIONS_FAILED_TEXT } from './SelectToken';
 import { paymentOption } from './testing/fixtures';
+import { pressTwiceAtOnce } from './testing/pressTwice';
 
 jest.mock(
   '@/platform/wallet',
@@ -109,6 +111,18 @@ describe('the currency step', () => {
     expect(stub.requests[0]?.headers.token).toBe('header-of-this-run');
   });
 
+  test('two presses of "Siguiente" at once with a stored currency move one step, to "Paso 2"', async () => {
+    const usdc = paymentOption('USDC', 0, 'LaChain');
+    answerOptions({ json: [usdc] });
+    await renderWithProviders(<ScreenOnboarding />, {
+      setup: [setPayments([usdc]), setToken(usdc), setBlockchain('LaChain'), setPayment(usdc)],
+    });
+    await screen.findByText('USDC');
+    await pressTwiceAtOnce(screen.getByText('Siguiente'));
+    expect(screen.getByText('Paso 2')).toBeTruthy();
+    expect(screen.getByText('Elegí tu blockchain')).toBeTruthy();
+  });
+
   test('"DOGE" ends onboarding at once in DOGE mode, leaving network and payment alone', async () => {
     const earlier = paymentOption('USDC', 1, 'Rootstock');
     answerOptions({ json: [paymentOption('DOGE', 0, 'LaChain'), earlier] });
@@ -140,7 +154,7 @@ describe('the currency step', () => {
     },
   );
 
-  test('a stored currency missing from the new answer: no highlight, "Siguiente" enabled, step 1 only waits', async () => {
+  test('a stored currency missing from the new answer: no highlight, "Siguiente" enabled, step 1 says it has no network', async () => {
     const stored = paymentOption('OLD', 0, 'LaChain');
     answerOptions({ json: [paymentOption('USDC', 0, 'LaChain')] });
     const { store } = await renderWithProviders(<ScreenOnboarding />, {
@@ -155,7 +169,7 @@ describe('the currency step', () => {
 
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();
-    expect(screen.getByTestId('SelectBlockchain.loading')).toBeTruthy();
+    expect(screen.getByText(NO_NETWORKS_TEXT)).toBeTruthy();
     expect(nextIsDisabled()).toBe(true);
     await fireEvent.press(screen.getByText('Siguiente'));
     expect(screen.getByText('Paso 2')).toBeTruthy();

@@ -35,9 +35,34 @@ describe('sortedOptions', () => {
     expect(ids(sortedOptions([option('X', 10), option('Y', 9)]))).toEqual(['Y/9', 'X/10']);
   });
 
-  test('equal keys keep the order of the answer; a missing or textual sort goes last', () => {
-    const answer = [option('C', '0'), option('A', 3), option('D', undefined), option('B', 3)];
-    expect(ids(sortedOptions(answer))).toEqual(['A/3', 'B/3', 'C/0', 'D/undefined']);
+  test('equal keys keep the order of the answer; a sort that is no number goes last', () => {
+    const answer = [option('C', 'first'), option('A', 3), option('D', undefined), option('B', 3)];
+    expect(ids(sortedOptions(answer))).toEqual(['A/3', 'B/3', 'C/first', 'D/undefined']);
+  });
+
+  test('a sort given as text counts as the number it reads as', () => {
+    const answer = [
+      option('A', '10'),
+      option('B', 2),
+      option('C', ' 1.5 '),
+      option('D', ''),
+      option('E', '2'),
+      option('F', '-1e1'),
+      option('G', '3 items'),
+      option('H', null),
+      option('I', '0x01'),
+    ];
+    expect(ids(sortedOptions(answer))).toEqual([
+      'F/-1e1',
+      'C/ 1.5 ',
+      'B/2',
+      'E/2',
+      'A/10',
+      'D/',
+      'G/3 items',
+      'H/null',
+      'I/0x01',
+    ]);
   });
 
   test.each([

@@ -22,15 +22,21 @@ export function optionList(value: unknown): PaymentOption[] {
   return Array.isArray(value) ? value.filter(isOption) : [];
 }
 
+// A decimal number written out, with optional sign, fraction and exponent.
+const DECIMAL_TEXT = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/** `sort` as a number: a number, or a text that reads as one; anything else goes last. */
 function sortKey(option: PaymentOption): number {
   const sort: unknown = option.sort;
-  return typeof sort === 'number' && !Number.isNaN(sort) ? sort : Number.POSITIVE_INFINITY;
+  if (typeof sort === 'number' && !Number.isNaN(sort)) return sort;
+  if (typeof sort === 'string' && DECIMAL_TEXT.test(sort.trim())) return Number(sort);
+  return Number.POSITIVE_INFINITY;
 }
 
 /**
  * The options of a GET "/payment_options" answer in ascending `sort` order (equal keys keep the
- * backend's order; an option without a numeric `sort` goes last), or undefined when the answer
- * is not a list.
+ * backend's order; an option whose `sort` is no number, nor a text reading as one, goes last),
+ * or undefined when the answer is not a list.
  */
 export function sortedOptions(body: unknown): PaymentOption[] | undefined {
   if (!Array.isArray(body)) return undefined;

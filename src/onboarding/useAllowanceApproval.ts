@@ -40,9 +40,11 @@ export interface AllowanceApproval {
   notice: string | undefined;
   /** The approval was mined but the registration failed; it can be repeated alone. */
   registrationFailed: boolean;
-  /** "Habilitar Fondos" and "Reintentar": approve `amount` and then register. */
+  /** "Habilitar Fondos": approve `amount` and then register; taken once until that work ends. */
   approve: (amount: string) => void;
-  /** Repeats the failed registration with the same body, without a new approval. */
+  /** "Reintentar": a further approval of `amount`, while earlier ones may still be waiting. */
+  retryApproval: (amount: string) => void;
+  /** Repeats the failed registration with the same body, without a new approval; taken once. */
   retryRegistration: () => void;
 }
 
@@ -57,7 +59,14 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
   const address = useAddress();
   const activeWallet = useActiveWallet();
   const contractState = useContract(contractAddressOf(payment));
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingView] = useState(false);
+  // A press that starts work is taken once until that work ends: a second press in the same
+  // moment (before the loading view shows) would start it twice.
+  const working = useRef(false);
+  const setLoading = useCallback((on: boolean) => {
+    working.current = on;
+    setLoadingView(on);
+  }, []);
   const [retry, setRetry] = useState(false);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const [failedBody, setFailedBody] = useState<RegistrationBody | undefined>(undefined);
@@ -91,7 +100,7 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
       setLoading(false);
       dispatch(setFirstLaunch(false));
     },
-    [dispatch, userNew],
+    [dispatch, setLoading, userNew],
   );
 
   const startApproval = useCallback(
@@ -140,16 +149,17 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
         return registering;
       }, failed);
     },
-    [dispatch, register],
+    [dispatch, register, setLoading],
   );
 
   const contractFailed = useCallback(() => {
     setLoading(false);
     setNotice(CONTRACT_FAILED_TEXT);
-  }, []);
+  }, [setLoading]);
 
-  // Presses made while the contract handle was still loading go on once it has loaded. A
-  // handle that never finishes loading must not leave the person before an endless spinner.
+  // Presses made while the contract handle was loading (or loading again) go on once it has
+  // loaded. A handle that never finishes loading must not leave the person before an endless
+  // spinner.
   const waiting = useRef<{ presses: Press[]; giveUp?: ReturnType<typeof setTimeout> }>({
     presses: [],
   });
@@ -166,7 +176,7 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
     [stopWaiting],
   );
 
-  const approve = useCallback(
+  const startPress = useCallback(
     (amount: string) => {
       setLoading(true);
       setNotice(undefined);
@@ -180,7 +190,11 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
         walletId: activeWallet?.id,
         tokenId: optionIdOf(payment),
       };
-      if (contractState.isLoading) {
+      // A handle that failed to load (the network's RPC was down) is loaded again for this
+      // press, which then waits for it like a press made while it was still loading.
+      const reload = contractState.error ? contractState.reload : undefined;
+      if (contractState.isLoading || reload) {
+        reload?.();
         waiting.current.presses.push(press);
         waiting.current.giveUp ??= setTimeout(() => {
           stopWaiting();
@@ -194,7 +208,23 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
       }
       startApproval(contractState.contract, press);
     },
-    [activeWallet, address, contractFailed, contractState, payment, startApproval, stopWaiting],
+    [
+      activeWallet,
+      address,
+      contractFailed,
+      contractState,
+      payment,
+      setLoading,
+      startApproval,
+      stopWaiting,
+    ],
+  );
+
+  const approve = useCallback(
+    (amount: string) => {
+      if (!working.current) startPress(amount);
+    },
+    [startPress],
   );
 
   const { isLoading: contractLoading, contract, error: contractError } = contractState;
@@ -208,11 +238,11 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
   }, [contractLoading, contract, contractError, contractFailed, startApproval, stopWaiting]);
 
   const retryRegistration = useCallback(() => {
-    if (!failedBody) return;
+    if (!failedBody || working.current) return;
     setFailedBody(undefined);
     setLoading(true);
     void register(failedBody);
-  }, [failedBody, register]);
+  }, [failedBody, register, setLoading]);
 
   return {
     loading,
@@ -220,6 +250,7 @@ export function useAllowanceApproval(payment: unknown): AllowanceApproval {
     notice,
     registrationFailed: failedBody !== undefined,
     approve,
+    retryApproval: startPress,
     retryRegistration,
   };
 }

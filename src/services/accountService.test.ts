@@ -69,7 +69,9 @@ describe('getUser', () => {
   test.each([
     ['holdings absent', { id: 'u-1', allowance: 5 }],
     ['a non-numeric allowance', { id: 'u-1', allowance: 'lots', holdings: 5 }],
-  ])('keeps the last balance when the minimum is not a number (%s)', async (_case, user) => {
+    ['both beyond the largest number', { id: 'u-1', allowance: '1e400', holdings: '2e400' }],
+    ['a negative infinite allowance', { id: 'u-1', allowance: '-1e400', holdings: 3 }],
+  ])('keeps the last balance when the minimum is not a finite number (%s)', async (_case, user) => {
     stub.setRoutes({ 'GET /user': () => userAnswer(user) });
     const { store, service } = await setup();
     store.dispatch(setAllowance(12));
@@ -104,6 +106,30 @@ describe('getUser', () => {
     expect(store.getState().user.allowance).toBe(1);
     expect(store.getState().user.feedback).toBe(false);
     expect(writes()).toEqual(['Actualizando', false]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no id', { address: '0xnew', allowance: 3, holdings: 3 }],
+    ['a null id', { id: null, allowance: 3, holdings: 3 }],
+    ['an empty id', { id: '', allowance: 3, holdings: 3 }],
+    ['an object as id', { id: { value: 'u-2' }, allowance: 3, holdings: 3 }],
+  ])('a user record with %s keeps the stored user and balance', async (_case, record) => {
+    stub.setRoutes({ 'GET /user': () => userAnswer(record) });
+    const { store, service, writes } = await setup();
+    store.dispatch(setUser({ id: 'old', allowance: 1, holdings: 1 }));
+    store.dispatch(setAllowance(1));
+    await expect(service.getUser()).resolves.toBeUndefined();
+    expect(store.getState().user.user).toEqual({ id: 'old', allowance: 1, holdings: 1 });
+    expect(store.getState().user.allowance).toBe(1);
+    expect(writes()).toEqual(['Actualizando', false]);
+  });
+
+  test('a numeric id is a usable one', async () => {
+    stub.setRoutes({ 'GET /user': () => userAnswer({ id: 42, allowance: 3, holdings: 4 }) });
+    const { store, service } = await setup();
+    await expect(service.getUser()).resolves.toMatchObject({ id: 42 });
+    expect(store.getState().user.user).toEqual({ id: 42, allowance: 3, holdings: 4 });
+    expect(store.getState().user.allowance).toBe(3);
   });
 
   test('a timeout shows "Actualizando" until 10000 ms have passed, then clears', async () => {
@@ -143,7 +169,17 @@ describe('getTransactions', () => {
     expect(store.getState().user.transactions).toEqual(list);
   });
 
+  test('stores only the entries that are records, in the backend order', async () => {
+    const list = [null, { hash: '0x2' }, 7, 'text', [{ hash: '0x8' }], { hash: '0x3' }];
+    stub.setRoutes({ 'GET /transactions': () => ({ json: list }) });
+    const { store, service } = await setup();
+    store.dispatch(setTransactions(stored));
+    await expect(service.getTransactions()).resolves.toEqual(list);
+    expect(store.getState().user.transactions).toEqual([{ hash: '0x2' }, { hash: '0x3' }]);
+  });
+
   test.each<[string, StubAnswer]>([
+    ['a list without a single record', { json: [null, 0, 'x', []] }],
     ['an empty list', { json: [] }],
     ['an object', { json: { data: [{ hash: '0x9' }] } }],
     ['a body that is not JSON', { raw: 'nope' }],

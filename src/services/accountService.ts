@@ -55,15 +55,17 @@ export function createAccountService({
   async function getUser(): Promise<UserRecord | undefined> {
     dispatch(setFeedback('Actualizando'));
     const answer = await api.get('/user');
-    const user = firstUser(dataList(answer?.data));
+    const found = firstUser(dataList(answer?.data));
+    // A record without a usable id is not the person's: the stored user stays.
+    const user = tokenOf(found) ? found : undefined;
     log('get user', withoutId(user));
     if (user) {
       dispatch(setUser(user));
       if (!isTokenBtc) {
         const balance = spendable(user);
-        // A NaN would be saved as null, and a null balance shows the spinner for good:
-        // keep the last known balance instead.
-        if (!Number.isNaN(balance)) dispatch(setAllowance(balance));
+        // NaN and Infinity would be saved as null, and a null balance shows the spinner for
+        // good: keep the last known balance instead.
+        if (Number.isFinite(balance)) dispatch(setAllowance(balance));
       }
     }
     dispatch(setFeedback(false));

@@ -17,8 +17,12 @@ export function firstUser(list: unknown[] | undefined): UserRecord | undefined {
   return isRecord(first) ? (first as UserRecord) : undefined;
 }
 
+/**
+ * The transaction records of a list, in its order; entries that are no record are left out, as
+ * every row of the history reads its fields. Undefined when `body` is no list.
+ */
 export function transactionList(body: unknown): TransactionRecord[] | undefined {
-  return Array.isArray(body) ? (body as TransactionRecord[]) : undefined;
+  return Array.isArray(body) ? (body.filter(isRecord) as TransactionRecord[]) : undefined;
 }
 
 /** A user record without its `id`, for logs. */

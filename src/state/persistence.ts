@@ -7,6 +7,7 @@ import {
 } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { log } from '@/services/log';
+import { readRestoredState } from './restoredState';
 
 export const PERSIST_KEY = 'korvath_zelmora';
 export const PERSIST_VERSION = 1;
@@ -61,8 +62,10 @@ export function persistConfig<S>(storage: Storage = AsyncStorage): PersistConfig
     version: PERSIST_VERSION,
     storage: failSafeStorage(storage),
     migrate: createMigrate(migrations, { debug: false }),
-    // Fields added to a slice after a state was saved take their initial values.
-    stateReconciler: autoMergeLevel2,
+    // Fields added to a slice after a state was saved, and saved fields that don't fit their
+    // slice's shape, take their initial values.
+    stateReconciler: (inbound, original, reduced, config) =>
+      autoMergeLevel2(readRestoredState(inbound) as S, original, reduced, config),
     // No give-up: a slow read must not be taken for "nothing saved" and then written over.
     timeout: 0,
   };

@@ -121,6 +121,100 @@ describe('restoring the saved state', () => {
     expect(store.getState().user.blockchain).toBe('LaChain');
   });
 
+  describe('a saved field that does not fit its slice takes its initial value', () => {
+    const option = { id: 1, ticker: 'USDC', sort: 0 };
+    test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['transactions an object', { transactions: { 0: { hash: 'a' } } }, { transactions: [] }],
+      ['transactions null', { transactions: null }, { transactions: [] }],
+      ['transactions a number', { transactions: 3 }, { transactions: [] }],
+      [
+        'transactions holding entries that are no record',
+        { transactions: [null, { hash: 'a' }, 5, 'b', [], { hash: 'c' }] },
+        { transactions: [{ hash: 'a' }, { hash: 'c' }] },
+      ],
+      ['user a text', { user: 'u-1' }, { user: null }],
+      ['token a number', { token: 5 }, { token: null }],
+      ['payment a list', { payment: [option] }, { payment: null }],
+      ['blockchain a number', { blockchain: 7 }, { blockchain: null }],
+      ['address an object', { address: {} }, { address: null }],
+      ['wallet a text', { wallet: 'metamask' }, { wallet: null }],
+      ['activeChain a text', { activeChain: 'LaChain' }, { activeChain: TESTCHAIN }],
+      ['allowance an object', { allowance: { value: 3 } }, { allowance: '10' }],
+      ['feedback true', { feedback: true }, { feedback: false }],
+      ['isTokenBtc a text', { isTokenBtc: 'true' }, { isTokenBtc: false }],
+    ])('user: %s', async (_case, saved, expected) => {
+      await AsyncStorage.setItem(
+        STORAGE_KEY,
+        savedForm({
+          data: { ...initialDataState, isFirstLaunch: false },
+          user: { ...savedUser, ...saved },
+          _persist: { version: 1, rehydrated: true },
+        }),
+      );
+      const { store } = await restore();
+      // Every other field comes back as it was saved.
+      expect(store.getState().user).toEqual({ ...savedUser, ...expected });
+      expect(store.getState().data.isFirstLaunch).toBe(false);
+    });
+
+    test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['isFirstLaunch a text', { isFirstLaunch: 'false' }, { isFirstLaunch: true }],
+      ['step a fraction', { step: 1.5 }, { step: 0 }],
+      ['payments an object', { payments: { 0: option } }, { payments: null }],
+      ['payments holding null', { payments: [null, option] }, { payments: [option] }],
+    ])('data: %s', async (_case, saved, expected) => {
+      const data = { isFirstLaunch: false, step: 2, payments: [option] };
+      await AsyncStorage.setItem(
+        STORAGE_KEY,
+        savedForm({
+          data: { ...data, ...saved },
+          user: savedUser,
+          _persist: { version: 1, rehydrated: true },
+        }),
+      );
+      const { store } = await restore();
+      expect(store.getState().data).toEqual({ ...data, ...expected });
+      expect(store.getState().user).toEqual(savedUser);
+    });
+
+    test.each([
+      ['a text', '"saved"'],
+      ['a number', '5'],
+      ['null', 'null'],
+      ['a list', '[{"isFirstLaunch":false}]'],
+    ])('a slice saved as %s takes the initial values', async (_case, slice) => {
+      await AsyncStorage.setItem(
+        STORAGE_KEY,
+        JSON.stringify({
+          data: slice,
+          user: slice,
+          _persist: JSON.stringify({ version: 1, rehydrated: true }),
+        }),
+      );
+      const { store } = await restore();
+      expect(store.getState().data).toEqual(initialDataState);
+      expect(store.getState().user).toEqual(initialUserState);
+    });
+
+    test('fields the slices do not have are left out', async () => {
+      await AsyncStorage.setItem(
+        STORAGE_KEY,
+        savedForm({
+          data: { ...initialDataState, isFirstLaunch: false, legacy: 1 },
+          user: { ...savedUser, oldField: 'x' },
+          other: { any: 'thing' },
+          _persist: { version: 1, rehydrated: true },
+        }),
+      );
+      const { store } = await restore();
+      expect(store.getState()).toEqual({
+        data: { ...initialDataState, isFirstLaunch: false },
+        user: savedUser,
+        _persist: expect.objectContaining({ version: 1 }),
+      });
+    });
+  });
+
   test('a saved value that is not JSON starts as after a fresh install', async () => {
     await AsyncStorage.setItem(STORAGE_KEY, '{"data": not json');
     const { store } = await restore();

@@ -64,13 +64,16 @@ const LOADING: ContractState = Object.freeze({
 
 /**
  * The contract handle for `address` on the active network. Loads again for a new address or a new
- * network, and shows as loading until that load ends.
+ * network, or when `reload` is called, and shows as loading until that load ends.
  */
 export function useContract(address: string | undefined): ContractState {
   const { session, viemChain, publicClient } = useWalletContext();
   const [loaded, setLoaded] = useState<LoadedContract | undefined>(undefined);
+  // Counts the reloads asked for: a load that failed (the RPC was down) can be tried again.
+  const [attempt, setAttempt] = useState(0);
+  const reload = useCallback(() => setAttempt((count) => count + 1), []);
   const key = address
-    ? `${viemChain.id}|${viemChain.rpcUrls.default.http[0] ?? ''}|${address}`
+    ? `${viemChain.id}|${viemChain.rpcUrls.default.http[0] ?? ''}|${address}|${attempt}`
     : undefined;
 
   useEffect(() => {
@@ -93,7 +96,7 @@ export function useContract(address: string | undefined): ContractState {
 
   return useMemo(() => {
     if (!key) return NO_ADDRESS;
-    if (loaded?.key !== key) return LOADING;
-    return { contract: loaded.contract, isLoading: false, error: loaded.error };
-  }, [key, loaded]);
+    if (loaded?.key !== key) return { ...LOADING, reload };
+    return { contract: loaded.contract, isLoading: false, error: loaded.error, reload };
+  }, [key, loaded, reload]);
 }

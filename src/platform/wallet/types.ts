@@ -57,4 +57,6 @@ export interface ContractState {
   isLoading: boolean;
   /** Loading the handle failed. */
   error: Error | undefined;
+  /** Loads the handle again, as after a failed load (the network's RPC was down). */
+  reload?: () => void;
 }

@@ -6,6 +6,8 @@
  * injected provider in front of them: approvals mined and read back, reverts, rejections,
  * refused amounts, network switches, reconnection at start and disconnecting.
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -154,6 +156,40 @@ function renderApp(
   };
 }
 
+/** An RPC endpoint in front of `target` that answers 503 until it is set up. */
+async function switchableRpc(target: string) {
+  let up = false;
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      if (!up) {
+        response.writeHead(503).end();
+        return;
+      }
+      fetch(target, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.concat(chunks).toString(),
+      })
+        .then(async (answer) => {
+          response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+          response.end(await answer.text());
+        })
+        .catch(() => response.writeHead(502).end());
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    setUp: (value: boolean) => {
+      up = value;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 async function connectThroughButton(seen: Seen) {
   await fireEvent.press(screen.getByText('Conectar Wallet'));
   await waitFor(() => expect(seen.address).toBeDefined());
@@ -298,6 +334,25 @@ describe('contract handles', () => {
     expect(seen.contract.contract).toBeUndefined();
   }, 30_000);
 
+  test('a handle that failed while the RPC was down loads on `reload` once it is back', async () => {
+    const rpc = await switchableRpc(chainA.rpcUrl);
+    try {
+      const flaky: ChainRecord = { ...TESTCHAIN, rpc: [rpc.url] };
+      const { seen, rendered } = renderApp(makeMetaMask(), { activeChain: flaky });
+      await rendered;
+      await waitFor(() => expect(seen.contract.isLoading).toBe(false), { timeout: 20_000 });
+      expect(seen.contract.error).toBeInstanceOf(Error);
+
+      rpc.setUp(true);
+      await act(async () => seen.contract.reload?.());
+      const contract = await loadedContract(seen);
+      expect(contract.address.toLowerCase()).toBe(token(chainA).toLowerCase());
+      expect(contract.erc20.decimals).toBe(chainA.tokens[0]!.decimals);
+    } finally {
+      await rpc.close();
+    }
+  }, 40_000);
+
   test('a new active network loads the handle again and approves there', async () => {
     const metamask = makeMetaMask({ knownChainIds: [418, 274] });
     const { seen, rendered, tree } = renderApp(metamask);
@@ -306,7 +361,7 @@ describe('contract handles', () => {
     await loadedContract(seen);
 
     await rerender(tree(lachain, token(chainB)));
-    expect(seen.contract).toEqual({ contract: undefined, isLoading: true, error: undefined });
+    expect(seen.contract).toMatchObject({ contract: undefined, isLoading: true, error: undefined });
     const erc20 = (await loadedContract(seen)).erc20;
     await act(async () => seen.switchChain(274));
     await erc20.setAllowance(chainB.settlementAddress, '3');

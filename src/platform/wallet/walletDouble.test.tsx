@@ -79,10 +79,20 @@ describe('wallet double: contract handle and approvals', () => {
         initialProps: TOKEN,
       },
     );
-    expect(result.current).toEqual({ contract: undefined, isLoading: true, error: undefined });
+    expect(result.current).toMatchObject({
+      contract: undefined,
+      isLoading: true,
+      error: undefined,
+    });
     const failure = new Error('rpc down');
     await act(async () => wallet.setContract({ isLoading: false, error: failure }));
-    expect(result.current).toEqual({ contract: undefined, isLoading: false, error: failure });
+    expect(result.current).toMatchObject({ contract: undefined, isLoading: false, error: failure });
+    // A reload loads again until the test ends it.
+    await act(async () => result.current.reload?.());
+    expect(wallet.contractReloads).toBe(1);
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => wallet.setContract({ isLoading: false, error: undefined }));
+    expect(result.current.contract).toBeDefined();
     await rerender(undefined);
     expect(result.current.contract).toBeUndefined();
     expect(result.current.isLoading).toBe(false);

@@ -101,12 +101,15 @@ export const wallet = {
   disconnectCalls: 0,
   /** Every `setAllowance` that passed the amount and wallet checks, in call order. */
   approvals: [] as PendingApproval[],
+  /** How many times a contract handle's `reload()` was called; each one starts a load. */
+  contractReloads: 0,
 
   /** Back to no wallet, a loaded 6-decimal ERC-20 handle, and empty call records. */
   reset(): void {
     wallet.switchChainCalls = [];
     wallet.disconnectCalls = 0;
     wallet.approvals = [];
+    wallet.contractReloads = 0;
     switchChainOutcome = 'switch';
     update(INITIAL_STATE);
   },
@@ -241,16 +244,32 @@ function useDisconnect(): { disconnect(): Promise<void> } {
   return disconnector;
 }
 
+/** Starts loading the handle again; a test ends the load with `setContract({ isLoading: false })`. */
+function reloadContract(): void {
+  wallet.contractReloads += 1;
+  update({ contract: { ...state.contract, isLoading: true } });
+}
+
 function useContract(address: string | undefined): ContractState {
   const { contract } = useDoubleState();
   return useMemo(() => {
     if (!address) return { contract: undefined, isLoading: false, error: undefined };
-    if (contract.isLoading) return { contract: undefined, isLoading: true, error: undefined };
-    if (contract.error) return { contract: undefined, isLoading: false, error: contract.error };
+    if (contract.isLoading) {
+      return { contract: undefined, isLoading: true, error: undefined, reload: reloadContract };
+    }
+    if (contract.error) {
+      return {
+        contract: undefined,
+        isLoading: false,
+        error: contract.error,
+        reload: reloadContract,
+      };
+    }
     return {
       contract: makeHandle(address as Address, contract),
       isLoading: false,
       error: undefined,
+      reload: reloadContract,
     };
   }, [address, contract]);
 }
