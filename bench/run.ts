@@ -1,9 +1,9 @@
 /**
- * Measures the web build in headless Chromium beside a bare Expo web app that loads the same
- * platform libraries (bench/bare): the gzipped JavaScript loaded until the first screen, and the
- * median time from navigation to the first screen, for a fresh start (onboarding) and for a
- * returning person (home, from a saved state). It measures and fails nothing: it exits non-zero
- * only when it cannot measure at all.
+ * Measures the web build in headless Chromium beside a bare Expo web app that holds only the UI
+ * kit (bench/bare): the gzipped JavaScript loaded until the first screen, and the median time
+ * from navigation to the first screen, for a fresh start (onboarding) and for a returning person
+ * (home, from a saved state). It measures and fails nothing: it exits non-zero only when it
+ * cannot measure at all.
  *
  *   npm run bench [-- --runs 7]
  *
@@ -52,10 +52,19 @@ interface Scenario {
   initScripts: InitScript[];
 }
 
-/** What the bare app imports at start, read from its source so the output names it right. */
+/** The packages the bare app imports, read from its source so the output names them right. */
 function bareLibraries(): string[] {
   const source = readFileSync(path.join(BARE_ROOT, 'App.tsx'), 'utf8');
-  return [...source.matchAll(/^import '([^']+)';$/gm)].map((match) => match[1] ?? '');
+  const specifiers = [...source.matchAll(/^import (?:[^']* from )?'([^'.][^']*)';$/gm)].map(
+    (match) => match[1] ?? '',
+  );
+  const packages = specifiers.map((specifier) =>
+    specifier
+      .split('/')
+      .slice(0, specifier.startsWith('@') ? 2 : 1)
+      .join('/'),
+  );
+  return [...new Set(packages)].filter((name) => name !== 'react-native');
 }
 
 function kB(bytes: number): string {
@@ -248,9 +257,9 @@ async function main(): Promise<void> {
     },
     bare: {
       description:
-        'an Expo web app showing one text, importing at start the third-party packages the ' +
-        "app's web entry imports (its run-time support included), besides react, react-native " +
-        '(react-native-web) and expo',
+        'an Expo web app holding only the UI kit (material controls, bottom sheets, bottom tabs, ' +
+        'the store with its persistence, vector icons), showing one text on one tab, besides ' +
+        'react, react-native (react-native-web) and expo',
       libraries,
     },
     pageErrors: Object.fromEntries(
@@ -301,7 +310,7 @@ async function main(): Promise<void> {
   console.log(
     [
       '',
-      "Bare app: Expo web, react, react-native (react-native-web), and the app's start-up libraries:",
+      'Bare app: Expo web, react, react-native (react-native-web) and the UI kit alone:',
       `  ${libraries.join(', ')}`,
       '',
       'JavaScript loaded until the first screen (zlib gzip, level 6):',
