@@ -137,7 +137,8 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_RPC_LACHAIN: chains[274].rpcUrl,
       EXPO_PUBLIC_ADDRESS_BACKEND: chains[418].settlementAddress,
     }),
-    buildWeb(bareDir, {}, { projectRoot: BARE_ROOT }),
+    // The yardstick is built as a bare Expo app is by default: without tree shaking.
+    buildWeb(bareDir, {}, { projectRoot: BARE_ROOT, treeShaking: false }),
   ]);
   const appServer = await serveStatic(appDir);
   cleanups.push({ name: 'app web server', run: () => appServer.close() });
