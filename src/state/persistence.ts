@@ -6,6 +6,7 @@ import {
   type Storage,
 } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { serializeState } from './serialize';
 
 export const PERSIST_KEY = 'korvath_zelmora';
 export const PERSIST_VERSION = 1;
@@ -64,5 +65,8 @@ export function persistConfig<S>(storage: Storage = AsyncStorage): PersistConfig
     stateReconciler: autoMergeLevel2,
     // No give-up: a slow read must not be taken for "nothing saved" and then written over.
     timeout: 0,
+    // The same text as JSON.stringify, without writing out again what did not change.
+    // redux-persist calls a function given here; its types know only `false`.
+    serialize: serializeState as unknown as boolean,
   };
 }
