@@ -30,6 +30,54 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // The first screen is drawn without the EVM side: viem and WalletConnect are imported only by
+    // the wallet layer's EVM files, which load on first use (`loadEvm`), and screens reach the
+    // layer through `@/platform/wallet` alone.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testing/**',
+      'src/platform/wallet/evm.ts',
+      'src/platform/wallet/contract.ts',
+      'src/platform/wallet/chain.ts',
+      'src/platform/wallet/amount.ts',
+      'src/platform/wallet/connector/**',
+      'src/app/runtimeSupport.native.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['viem', 'viem/*', 'ox', 'ox/*', '@walletconnect/*'],
+              allowTypeImports: true,
+              message: 'The EVM side loads on first use: reach it through loadEvm().',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/wallet/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform/wallet/*'],
+              message: "Import the wallet layer from '@/platform/wallet'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories and lazy loads after a mock is set up need require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,9 +1,9 @@
 /**
- * Measures the web build in headless Chromium beside a bare Expo web app that loads the same
- * platform libraries (bench/bare): the gzipped JavaScript loaded until the first screen, and the
- * median time from navigation to the first screen, for a fresh start (onboarding) and for a
- * returning person (home, from a saved state). It measures and fails nothing: it exits non-zero
- * only when it cannot measure at all.
+ * Measures the web build in headless Chromium beside a bare Expo web app that holds only the UI
+ * kit (bench/bare): the gzipped JavaScript loaded until the first screen, and the median time
+ * from navigation to the first screen, for a fresh start (onboarding) and for a returning person
+ * (home, from a saved state). It measures and fails nothing: it exits non-zero only when it
+ * cannot measure at all.
  *
  *   npm run bench [-- --runs 7]
  *
@@ -21,7 +21,12 @@ import { buildWeb, REPO_ROOT } from '../dev/web/buildWeb';
 import { chromiumPath, QUIET_FLAGS } from '../dev/web/chromium';
 import { serveStatic } from '../dev/web/staticServer';
 import { installInjectedWallet, type InjectedWalletOptions } from '../e2e/support/injectedWallet';
-import { registerPerson, STORE_KEY, storedForm } from '../e2e/support/registeredState';
+import {
+  registerPerson,
+  REMEMBERED_WALLET_KEY,
+  STORE_KEY,
+  storedForm,
+} from '../e2e/support/registeredState';
 import { BARE_TEXT } from './bare/screenText';
 import {
   initScript,
@@ -31,6 +36,7 @@ import {
   type ScriptSize,
 } from './firstScreen';
 import { ratio, summarise, type Summary } from './stats';
+import { measureStoreChanges, type StoreChange } from './storeChange';
 
 /** Init script: puts the saved state in place before the app reads it. */
 function putSavedState(saved: { key: string; value: string }): void {
@@ -41,6 +47,12 @@ const BARE_ROOT = path.join(__dirname, 'bare');
 const RESULTS_FILE = path.join(__dirname, 'results', 'latest.json');
 const WARM_UP_RUNS = 1;
 const LOAD_TIMEOUT_MS = 30_000;
+/** Transactions in the store while a store change is timed. */
+const STORED_TRANSACTIONS = 10_000;
+/** Store changes timed on each page load. */
+const CHANGES_PER_LOAD = 6;
+/** One frame at 60 Hz: what a store change may cost. */
+const FRAME_MS = 16;
 
 type ScenarioKey = 'onboarding' | 'home' | 'bare';
 
@@ -52,10 +64,19 @@ interface Scenario {
   initScripts: InitScript[];
 }
 
-/** What the bare app imports at start, read from its source so the output names it right. */
+/** The packages the bare app imports, read from its source so the output names them right. */
 function bareLibraries(): string[] {
   const source = readFileSync(path.join(BARE_ROOT, 'App.tsx'), 'utf8');
-  return [...source.matchAll(/^import '([^']+)';$/gm)].map((match) => match[1] ?? '');
+  const specifiers = [...source.matchAll(/^import (?:[^']* from )?'([^'.][^']*)';$/gm)].map(
+    (match) => match[1] ?? '',
+  );
+  const packages = specifiers.map((specifier) =>
+    specifier
+      .split('/')
+      .slice(0, specifier.startsWith('@') ? 2 : 1)
+      .join('/'),
+  );
+  return [...new Set(packages)].filter((name) => name !== 'react-native');
 }
 
 function kB(bytes: number): string {
@@ -128,7 +149,8 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_RPC_LACHAIN: chains[274].rpcUrl,
       EXPO_PUBLIC_ADDRESS_BACKEND: chains[418].settlementAddress,
     }),
-    buildWeb(bareDir, {}, { projectRoot: BARE_ROOT }),
+    // The yardstick is built as a bare Expo app is by default: without tree shaking.
+    buildWeb(bareDir, {}, { projectRoot: BARE_ROOT, treeShaking: false }),
   ]);
   const appServer = await serveStatic(appDir);
   cleanups.push({ name: 'app web server', run: () => appServer.close() });
@@ -173,7 +195,12 @@ async function main(): Promise<void> {
       label: 'app, saved state (home, "Balance Disponible")',
       url: appServer.url,
       text: 'Balance Disponible',
-      initScripts: [wallet(true), initScript(putSavedState, { key: STORE_KEY, value: saved })],
+      initScripts: [
+        wallet(true),
+        initScript(putSavedState, { key: STORE_KEY, value: saved }),
+        // MetaMask stays remembered for a returning person: the reconnection runs at start.
+        initScript(putSavedState, { key: REMEMBERED_WALLET_KEY, value: 'metamask' }),
+      ],
     },
     {
       key: 'bare',
@@ -224,6 +251,72 @@ async function main(): Promise<void> {
     }
   }
 
+  // A store change with many stored transactions: the backend holds them too, so that home's
+  // reload of the list at start keeps them in the store.
+  console.log(`Timing store changes with ${STORED_TRANSACTIONS} stored transactions…`);
+  const seeds = Array.from({ length: STORED_TRANSACTIONS }, (_, index) => ({
+    created_at: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+    status: 'success' as const,
+    payment_status: 'success',
+    hash: `0x${index.toString(16).padStart(64, '0')}`,
+    amount: 1 + (index % 97) / 4,
+  }));
+  backend.control.seedTransactions(person.user.id, seeds);
+  const listed = await fetch(`${backend.url}/transactions`, { headers: { token: person.user.id } });
+  if (!listed.ok) throw new Error(`GET /transactions answered ${listed.status}`);
+  const transactions = (await listed.json()) as typeof person.state.user.transactions;
+  const manySaved = storedForm({ ...person.state, user: { ...person.state.user, transactions } });
+  const changes: StoreChange[] = [];
+  const changeFailures: string[] = [];
+  for (let load = 0; load < Math.min(runs, 5); load++) {
+    if (interrupted) throw new Interrupted();
+    try {
+      changes.push(
+        ...(await measureStoreChanges(browser, {
+          url: appServer.url,
+          text: 'Balance Disponible',
+          storeKey: STORE_KEY,
+          initScripts: [
+            wallet(true),
+            initScript(putSavedState, { key: STORE_KEY, value: manySaved }),
+          ],
+          // The home screen's activity text, shown and cleared, as the account service does.
+          actions: Array.from({ length: CHANGES_PER_LOAD }, (_, index) => ({
+            type: 'user/setFeedback',
+            payload: index % 2 === 0 ? 'Actualizando' : false,
+          })),
+          timeoutMs: LOAD_TIMEOUT_MS,
+        })),
+      );
+    } catch (error) {
+      if (interrupted) throw new Interrupted();
+      const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      changeFailures.push(message ?? 'failed');
+      console.log(`  store change: a load failed: ${message}`);
+    }
+  }
+  const storeChange = {
+    measure:
+      `median over ${Math.min(runs, 5)} loads × ${CHANGES_PER_LOAD} changes of "feedback" on home, ` +
+      `${STORED_TRANSACTIONS} transactions stored: from the dispatch until the saved state is ` +
+      'written to localStorage',
+    transactions: transactions.length,
+    savedMs: summarise(
+      changes.map((change) => change.savedMs),
+      changeFailures,
+    ),
+    dispatchMs: summarise(
+      changes.map((change) => change.dispatchMs),
+      [],
+    ),
+    setItemMs: summarise(
+      changes.map((change) => change.setItemMs),
+      [],
+    ),
+    savedChars: changes[0]?.chars,
+    frameMs: FRAME_MS,
+  };
+
   const time: Record<ScenarioKey, Summary> = {
     onboarding: summarise(samples.onboarding, failures.onboarding),
     home: summarise(samples.home, failures.home),
@@ -248,9 +341,9 @@ async function main(): Promise<void> {
     },
     bare: {
       description:
-        'an Expo web app showing one text, importing at start the third-party packages the ' +
-        "app's web entry imports (its run-time support included), besides react, react-native " +
-        '(react-native-web) and expo',
+        'an Expo web app holding only the UI kit (material controls, bottom sheets, bottom tabs, ' +
+        'the store with its persistence, vector icons), showing one text on one tab, besides ' +
+        'react, react-native (react-native-web) and expo',
       libraries,
     },
     pageErrors: Object.fromEntries(
@@ -265,6 +358,7 @@ async function main(): Promise<void> {
         home: ratio(js.home?.gzipBytes, js.bare?.gzipBytes),
       },
     },
+    storeChange,
     firstScreenMs: {
       measure: `median over ${runs} loads in a fresh browser context, from navigation start to the first screen's text laid out and visible`,
       ...time,
@@ -282,6 +376,8 @@ async function main(): Promise<void> {
 
   const ms = (summary: Summary) =>
     summary.median === undefined ? 'n/a' : `${Math.round(summary.median)} ms`;
+  const ms1 = (summary: Summary) =>
+    summary.median === undefined ? 'n/a' : `${summary.median.toFixed(1)} ms`;
   const failed = (summary: Summary) =>
     summary.failures.length === 0 ? '' : `(${summary.failures.length} of ${runs} loads failed)`;
   const size = (entry: ReturnType<typeof totals>) =>
@@ -301,7 +397,7 @@ async function main(): Promise<void> {
   console.log(
     [
       '',
-      "Bare app: Expo web, react, react-native (react-native-web), and the app's start-up libraries:",
+      'Bare app: Expo web, react, react-native (react-native-web) and the UI kit alone:',
       `  ${libraries.join(', ')}`,
       '',
       'JavaScript loaded until the first screen (zlib gzip, level 6):',
@@ -334,6 +430,24 @@ async function main(): Promise<void> {
           failed(time.home),
         ],
         [`bare app ("${BARE_TEXT}")`, ms(time.bare), '', failed(time.bare)],
+      ]),
+      '',
+      `A store change with ${storeChange.transactions} transactions stored (home, "feedback" set and cleared), median of ${changes.length}:`,
+      ...table([
+        [
+          'dispatch until saved (localStorage)',
+          ms1(storeChange.savedMs),
+          `one frame: ${FRAME_MS} ms`,
+          failed(storeChange.savedMs),
+        ],
+        ['  of which the dispatch', ms1(storeChange.dispatchMs), ''],
+        [
+          '  of which the write (setItem)',
+          ms1(storeChange.setItemMs),
+          storeChange.savedChars === undefined
+            ? ''
+            : `${(storeChange.savedChars / 1e6).toFixed(2)} M characters saved`,
+        ],
       ]),
       ...(errors.length ? ['', 'Uncaught errors in the pages during the load:', ...errors] : []),
       '',

@@ -1,38 +1,41 @@
 /**
- * The yardstick the benchmark holds the app's web build against: an Expo web app that loads at
- * start the same third-party libraries as the app's web entry does (each package the app's
- * start-up code imports, its run-time support included), and shows one text. What the app
- * costs beyond this is its own code and the work its screens do.
+ * The yardstick the benchmark holds the app's web build against: an Expo web app that holds the
+ * UI kit alone (material controls, bottom sheets with their animation and gesture libraries, bottom
+ * tabs, the store with its persistence, vector icons) and shows one text on one tab. It has none
+ * of the app's own platform libraries (wallet, HTTP, dates, polyfills): what the app costs beyond
+ * this is its own code and what it adds to the kit.
  *
- * The imports are evaluated for their effect only, as the app's are at start; the benchmark
- * reads this list from here to name it in its output.
+ * The benchmark reads the packages imported here to name them in its output.
  */
-import '@expo/vector-icons';
-import '@gorhom/bottom-sheet';
-import '@react-native-async-storage/async-storage';
-import '@react-navigation/bottom-tabs';
-import '@react-navigation/native';
-import '@reduxjs/toolkit';
-import 'axios';
-import 'base-64';
-import 'big-integer';
-import 'buffer';
-import 'dayjs';
-import 'expo-clipboard';
-import 'process';
-import 'react-native-gesture-handler';
-import 'react-native-paper';
-import 'react-native-root-siblings';
-import 'react-native-safe-area-context';
-import 'react-redux';
-import 'redux-persist';
-import 'redux-persist/integration/react';
-import 'redux-persist/lib/stateReconciler/autoMergeLevel2';
-import 'viem';
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Text } from 'react-native-paper';
+import 'react-native-reanimated';
+import { Provider } from 'react-redux';
+import { persistReducer, persistStore } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
 import { BARE_TEXT } from './screenText';
 
-export function App() {
+const counter = createSlice({
+  name: 'counter',
+  initialState: { value: 0 },
+  reducers: { increment: (state) => ({ value: state.value + 1 }) },
+});
+const store = configureStore({
+  reducer: persistReducer({ key: 'bare', storage: AsyncStorage }, counter.reducer),
+  middleware: (getDefault) => getDefault({ serializableCheck: false }),
+});
+const persistor = persistStore(store);
+
+const Tab = createBottomTabNavigator();
+
+function Screen() {
   return (
     <View style={styles.screen}>
       <Text style={styles.text}>{BARE_TEXT}</Text>
@@ -40,7 +43,32 @@ export function App() {
   );
 }
 
+function icon({ color, size }: { color: string; size: number }) {
+  return <Ionicons name="home" color={color} size={size} />;
+}
+
+export function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PaperProvider>
+        <Provider store={store}>
+          <PersistGate persistor={persistor} loading={null}>
+            <BottomSheetModalProvider>
+              <NavigationContainer>
+                <Tab.Navigator screenOptions={{ headerShown: false }}>
+                  <Tab.Screen name="home" component={Screen} options={{ tabBarIcon: icon }} />
+                </Tab.Navigator>
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </PersistGate>
+        </Provider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
   text: { color: '#fff', fontSize: 20 },
 });

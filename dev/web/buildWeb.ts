@@ -18,9 +18,20 @@ function ownTempDir(outputDir: string): string {
   return dir;
 }
 
+/**
+ * Metro's tree shaking, on for every build of the app (web export, demo, browser tests, bench):
+ * it leaves out what the app imports from its libraries but never uses.
+ */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export interface BuildWebOptions {
   /** The Expo project to export; the app itself when unset. */
   projectRoot?: string;
+  /** Metro's tree shaking (`TREE_SHAKING_ENV`); on unless turned off. */
+  treeShaking?: boolean;
   /** Aborting ends the export (and everything it started) and rejects. */
   signal?: AbortSignal;
 }
@@ -34,7 +45,7 @@ export async function buildWeb(
   env: Record<string, string>,
   options: BuildWebOptions = {},
 ): Promise<void> {
-  const { projectRoot = REPO_ROOT, signal } = options;
+  const { projectRoot = REPO_ROOT, signal, treeShaking = true } = options;
   signal?.throwIfAborted();
   const output = path.resolve(outputDir);
   // Expo takes the project from its working directory; the repository's CLI serves any project
@@ -44,7 +55,13 @@ export async function buildWeb(
     ['export', '--platform', 'web', '--output-dir', output, '--clear'],
     {
       cwd: path.resolve(projectRoot),
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', TMPDIR: ownTempDir(output) },
+      env: {
+        ...process.env,
+        ...(treeShaking ? TREE_SHAKING_ENV : {}),
+        ...env,
+        EXPO_OFFLINE: '1',
+        TMPDIR: ownTempDir(output),
+      },
     },
   );
   const abort = () => void build.stop();

@@ -8,6 +8,7 @@ import {
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { log } from '@/services/log';
 import { readRestoredState } from './restoredState';
+import { serializeState } from './serialize';
 
 export const PERSIST_KEY = 'korvath_zelmora';
 export const PERSIST_VERSION = 1;
@@ -68,5 +69,8 @@ export function persistConfig<S>(storage: Storage = AsyncStorage): PersistConfig
       autoMergeLevel2(readRestoredState(inbound) as S, original, reduced, config),
     // No give-up: a slow read must not be taken for "nothing saved" and then written over.
     timeout: 0,
+    // The same text as JSON.stringify, without writing out again what did not change.
+    // redux-persist calls a function given here; its types know only `false`.
+    serialize: serializeState as unknown as boolean,
   };
 }

@@ -1,18 +1,15 @@
 /**
  * Holds the wallet connection for the whole app and follows the active network: contract
- * handles are made for it and contract reads go through its first RPC endpoint.
+ * handles are made for it and contract reads go through its first RPC endpoint. The EVM side
+ * (viem, the platform connector) is loaded on first use, not to draw the first screen.
  */
 import React, { useEffect, useMemo, useState } from 'react';
-import { createPublicClient, http, type PublicClient } from 'viem';
-import { toViemChain } from './chain';
-import { createPlatformConnector } from './connector';
 import type { WalletConnector } from './connector/types';
 import { WalletContext, type WalletContextValue } from './context';
+import { lazyConnector } from './lazyConnector';
+import { loadEvm } from './loadEvm';
 import { WalletSession } from './session';
 import type { WalletProviderProps } from './types';
-
-/** How often receipts are polled while an approval waits to be mined. */
-const RECEIPT_POLLING_MS = 1_000;
 
 export interface WalletProviderOwnProps extends WalletProviderProps {
   /** Replaces the platform connector (tests). Read once, when the provider mounts. */
@@ -30,7 +27,12 @@ export function WalletProvider({
   const [session] = useState(
     () =>
       new WalletSession(
-        connector ?? createPlatformConnector({ chains: supportedChains, clientId }),
+        connector ??
+          lazyConnector(() =>
+            loadEvm().then((evm) =>
+              evm.createPlatformConnector({ chains: supportedChains, clientId }),
+            ),
+          ),
       ),
   );
 
@@ -43,21 +45,9 @@ export function WalletProvider({
   if (!chain)
     throw new Error('WalletProvider needs an active network or at least one supported network');
 
-  const rpcUrl = chain.rpc[0];
-  const viemChain = useMemo(() => toViemChain(chain), [chain]);
-  const publicClient = useMemo(
-    () =>
-      createPublicClient({
-        chain: viemChain,
-        transport: http(rpcUrl),
-        pollingInterval: RECEIPT_POLLING_MS,
-      }) as PublicClient,
-    [viemChain, rpcUrl],
-  );
-
   const value = useMemo<WalletContextValue>(
-    () => ({ session, chain, viemChain, publicClient, supportedChains, wallets }),
-    [session, chain, viemChain, publicClient, supportedChains, wallets],
+    () => ({ session, chain, supportedChains, wallets }),
+    [session, chain, supportedChains, wallets],
   );
 
   return <WalletContext.Provider value={value}>{children}</WalletContext.Provider>;

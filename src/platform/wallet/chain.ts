@@ -1,5 +1,5 @@
-/** The app's network records in the forms viem and wallets expect. */
-import { defineChain, numberToHex, type Chain } from 'viem';
+/** The app's network records in the form viem expects. */
+import { defineChain, type Chain } from 'viem';
 import type { ChainRecord } from '@/config/chains';
 
 export function toViemChain(record: ChainRecord): Chain {
@@ -10,14 +10,4 @@ export function toViemChain(record: ChainRecord): Chain {
     rpcUrls: { default: { http: record.rpc } },
     testnet: record.testnet === true,
   });
-}
-
-/** Parameters of `wallet_addEthereumChain` (EIP-3085) for a network record. */
-export function addChainParameters(record: ChainRecord) {
-  return {
-    chainId: numberToHex(record.chainId),
-    chainName: record.name,
-    nativeCurrency: record.nativeCurrency,
-    rpcUrls: record.rpc,
-  };
 }

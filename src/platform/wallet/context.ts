@@ -1,16 +1,13 @@
 /** What `WalletProvider` shares with the layer's hooks and components. */
 import { createContext, useContext } from 'react';
-import type { Chain, PublicClient } from 'viem';
 import type { ChainRecord } from '@/config/chains';
 import type { WalletSession } from './session';
 import type { WalletConfig } from './types';
 
 export interface WalletContextValue {
   session: WalletSession;
-  /** The active network's record, its viem form and a client reading through its `rpc[0]`. */
+  /** The active network's record: contract handles are made for it. */
   chain: ChainRecord;
-  viemChain: Chain;
-  publicClient: PublicClient;
   supportedChains: ChainRecord[];
   wallets: WalletConfig[];
 }

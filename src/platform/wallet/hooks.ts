@@ -1,8 +1,8 @@
 /** The hooks screens use to read and drive the wallet connection. */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { loadContractHandle } from './contract';
 import { useWalletContext } from './context';
 import { toWalletError } from './errors';
+import { loadEvm } from './loadEvm';
 import type { WalletSnapshot } from './session';
 import type { ActiveWallet, Address, ContractHandle, ContractState } from './types';
 
@@ -64,35 +64,36 @@ const LOADING: ContractState = Object.freeze({
 
 /**
  * The contract handle for `address` on the active network. Loads again for a new address or a new
- * network, or when `reload` is called, and shows as loading until that load ends.
+ * network, or when `reload` is called, and shows as loading until that load ends (the EVM side's
+ * own first load included).
  */
 export function useContract(address: string | undefined): ContractState {
-  const { session, viemChain, publicClient } = useWalletContext();
+  const { session, chain } = useWalletContext();
   const [loaded, setLoaded] = useState<LoadedContract | undefined>(undefined);
   // Counts the reloads asked for: a load that failed (the RPC was down) can be tried again.
   const [attempt, setAttempt] = useState(0);
   const reload = useCallback(() => setAttempt((count) => count + 1), []);
-  const key = address
-    ? `${viemChain.id}|${viemChain.rpcUrls.default.http[0] ?? ''}|${address}|${attempt}`
-    : undefined;
+  const key = address ? `${chain.chainId}|${chain.rpc[0] ?? ''}|${address}|${attempt}` : undefined;
 
   useEffect(() => {
     if (!address || !key) return;
     let current = true;
-    loadContractHandle(address, { chain: viemChain, publicClient, session }).then(
-      (contract) => current && setLoaded({ key, contract, error: undefined }),
-      (error: unknown) =>
-        current &&
-        setLoaded({
-          key,
-          contract: undefined,
-          error: toWalletError(error, 'Could not load the contract'),
-        }),
-    );
+    loadEvm()
+      .then((evm) => evm.contractHandle(address, chain, session))
+      .then(
+        (contract) => current && setLoaded({ key, contract, error: undefined }),
+        (error: unknown) =>
+          current &&
+          setLoaded({
+            key,
+            contract: undefined,
+            error: toWalletError(error, 'Could not load the contract'),
+          }),
+      );
     return () => {
       current = false;
     };
-  }, [address, key, viemChain, publicClient, session]);
+  }, [address, key, chain, session]);
 
   return useMemo(() => {
     if (!key) return NO_ADDRESS;

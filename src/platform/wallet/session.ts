@@ -2,10 +2,8 @@
  * The one wallet connection a `WalletProvider` holds: connect, reconnect at start, follow the
  * wallet's events, switch networks, disconnect. Hooks read it through `subscribe`/`getSnapshot`.
  */
-import { numberToHex } from 'viem';
 import type { ChainRecord } from '@/config/chains';
-import { addChainParameters } from './chain';
-import { parseChainId } from './connector/events';
+import { addChainParameters, chainIdHex, parseChainId } from './chainParameters';
 import type {
   ConnectedAccount,
   ConnectorEvent,
@@ -153,7 +151,7 @@ export class WalletSession {
     const switchTo = () =>
       provider.request({
         method: 'wallet_switchEthereumChain',
-        params: [{ chainId: numberToHex(chainId) }],
+        params: [{ chainId: chainIdHex(chainId) }],
       });
     try {
       try {

@@ -1,8 +1,10 @@
 /** Reading what a wallet answers or emits, which is `unknown` until checked. */
 import { getAddress, isAddress } from 'viem';
-import { WalletError } from '../errors';
+import { parseChainId } from '../chainParameters';
 import type { Address } from '../types';
 import type { ConnectorEvent } from './types';
+
+export { parseChainId, requireChainId } from '../chainParameters';
 
 /** The first account of an `eth_accounts`-style answer, checksummed; `undefined` for none. */
 export function firstAccount(value: unknown): Address | undefined {
@@ -11,22 +13,6 @@ export function firstAccount(value: unknown): Address | undefined {
   return typeof first === 'string' && isAddress(first, { strict: false })
     ? getAddress(first)
     : undefined;
-}
-
-/** A chain id as wallets send it: hex text ("0x1a2"), decimal text or a number. */
-export function parseChainId(value: unknown): number | undefined {
-  let id: number | undefined;
-  if (typeof value === 'number') id = value;
-  else if (typeof value === 'string' && /^0x[0-9a-f]+$/i.test(value))
-    id = Number.parseInt(value, 16);
-  else if (typeof value === 'string' && /^\d+$/.test(value)) id = Number(value);
-  return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
-export function requireChainId(value: unknown): number {
-  const chainId = parseChainId(value);
-  if (chainId === undefined) throw new WalletError('The wallet reported no usable network id');
-  return chainId;
 }
 
 /** The wallet events the session follows, by EIP-1193 name. */
