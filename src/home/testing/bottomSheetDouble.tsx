@@ -8,7 +8,7 @@
  * `sheets[name]` records each mounted sheet's snap points and whether it is presented.
  */
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type ReactNode } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { TextInput, View, type TextInputProps, type ViewProps } from 'react-native';
 
 export interface SheetRecord {
   snapPoints: unknown;
@@ -69,3 +69,16 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
 export function BottomSheetView(props: ViewProps) {
   return <View {...props} />;
 }
+
+export function BottomSheetScrollView({
+  contentContainerStyle,
+  ...props
+}: ViewProps & { contentContainerStyle?: ViewProps['style'] }) {
+  return <View {...props} style={[props.style, contentContainerStyle]} />;
+}
+
+export const BottomSheetTextInput = forwardRef<TextInput, TextInputProps>(
+  function BottomSheetTextInput(props, ref) {
+    return <TextInput ref={ref} {...props} />;
+  },
+);
