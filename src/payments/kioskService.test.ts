@@ -175,7 +175,7 @@ describe('polling', () => {
   test('a transaction that stays pending: 301 polls, then the give-up; nothing left behind', async () => {
     const { service, account, feedbackWrites, toasts } = makeService();
     // Taken as each poll goes out: the requests in flight (this one included) and the timers.
-    const atRequest: Array<[number, number]> = [];
+    const atRequest: [number, number][] = [];
     kiosk(() => {
       atRequest.push([backend.inFlight().length, jest.getTimerCount()]);
       return pending;
