@@ -169,14 +169,9 @@ describe('ScreenHome first show', () => {
     expect(screen.getByTestId('UIBalance')).toHaveTextContent('12.50 USD');
     // The pay button under the balance, and the options bar's "Pagar", which waits meanwhile.
     expect(screen.getAllByText('Pagar')).toHaveLength(2);
-    expect(
-      screen
-        .getAllByRole('button', { name: 'Pagar' })
-        .map(
-          (button) =>
-            button.props['aria-disabled'] ?? button.props.accessibilityState?.disabled ?? false,
-        ),
-    ).toEqual([false, true]);
+    const [payButton, barOption] = screen.getAllByRole('button', { name: 'Pagar' });
+    expect(payButton).toBeEnabled();
+    expect(barOption).toBeDisabled();
     await waitFor(() => expect(stub.requests).toHaveLength(2));
   });
 
