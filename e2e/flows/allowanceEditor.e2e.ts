@@ -186,6 +186,35 @@ test.describe('the allowance editor', () => {
     ).toBe(parseUnits('10', token.decimals));
   });
 
+  for (const { name, amount } of [
+    { name: 'more decimals than the token has', amount: '0.0000001' },
+    { name: 'more than a token amount can hold', amount: '9'.repeat(100) },
+  ]) {
+    test(`an amount with ${name} is refused by the wallet layer: toast, nothing sent`, async ({
+      page,
+      stack,
+      chain,
+    }) => {
+      const person = await registerPerson(stack, { ...token, approve: '10' });
+      await openHome(page, stack, person);
+      await openEditor(page);
+      await amountField(page).fill(amount);
+      await confirmButton(page).click();
+
+      await expect(page.getByText(EDIT_FAILED)).toBeVisible();
+      await expect(amountField(page)).toHaveValue(amount);
+      expect(await sentTransactions(page)).toBe(0);
+      expect(
+        await chain.allowance(
+          token.chainId,
+          tokenAddress(stack),
+          stack.devAccount,
+          stack.settlementAddress,
+        ),
+      ).toBe(parseUnits('10', token.decimals));
+    });
+  }
+
   test('a refused character keeps the earlier text and disables "Habilitar fondos" until an acceptable one', async ({
     page,
     stack,
