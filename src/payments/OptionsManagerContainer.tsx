@@ -18,7 +18,8 @@ export const UNLOCK_CLOSE_MS = 10000;
 
 type Step = 0 | 1 | 2;
 
-const isIOS = Platform.OS === 'ios';
+// Read when used, not when loaded: tests switch platforms.
+const onIOS = () => Platform.OS === 'ios';
 
 /**
  * The payment options of the home screen ("Pagar" by NFC, "QR", "Editar") and the one payment
@@ -63,7 +64,7 @@ export function OptionsManagerContainer() {
       if (label === 'Pagar') void nfcReader.preload();
       preloadRecordBodies();
     }
-    if (label === 'Editar' || (label === 'Pagar' && !isIOS)) sheet.current?.present();
+    if (label === 'Editar' || (label === 'Pagar' && !onIOS())) sheet.current?.present();
   }, []);
 
   const handleScanQR = useCallback(
@@ -90,7 +91,7 @@ export function OptionsManagerContainer() {
     log('Data scanned', record, ownField(record, 'zelmora_pos'));
     setPaymentInfo(record);
     setStep(1);
-    if (isIOS) sheet.current?.present();
+    if (onIOS()) sheet.current?.present();
   }, []);
 
   const handleCloseModal = useCallback(() => {
@@ -126,6 +127,7 @@ export function OptionsManagerContainer() {
     setStep(2);
   }, [fetchTransaction]);
 
+  const isIOS = onIOS();
   const kind = posKindOf(paymentInfo);
   const readerWanted = selected === 'Pagar' && step === 0;
   const reader = readerWanted ? (
@@ -196,7 +198,13 @@ function OptionIcon({ option }: { option: OptionEntry }) {
 }
 
 function BodyLoading() {
-  return <ActivityIndicator color={palette.tertiary} style={styles.bodyLoading} />;
+  return (
+    <ActivityIndicator
+      testID="OptionsManagerContainer.bodyLoading"
+      color={palette.tertiary}
+      style={styles.bodyLoading}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
