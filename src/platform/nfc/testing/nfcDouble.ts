@@ -7,7 +7,7 @@
  *
  * Each read waits until the test ends it: `nfcDouble.present(text)` holds a tag whose first
  * record reads `text`, `nfcDouble.fail(error)` fails it, and a `cancelRequest` while it waits
- * ends it as a cancel, as the phone does. `calls` keeps the order of the layer's calls.
+ * ends it as a cancel, as the phone does (unless `lateCancel`). `calls` keeps the order of the layer's calls.
  */
 import type * as RealNfcModule from '@/platform/nfc';
 import { NfcReadCancelled } from '../cancelled';
@@ -25,11 +25,14 @@ export const nfcDouble = {
   calls: [] as string[],
   /** When set, `start` rejects with it. */
   startError: undefined as Error | undefined,
+  /** A cancel that comes too late to stop a tag being read: waiting reads go on waiting. */
+  lateCancel: false,
 
   reset(): void {
     pending = [];
     nfcDouble.calls = [];
     nfcDouble.startError = undefined;
+    nfcDouble.lateCancel = false;
   },
 
   /** Reads waiting for a tag. */
@@ -42,6 +45,11 @@ export const nfcDouble = {
     const read = pending.shift();
     if (!read) throw new Error('no read is waiting for a tag');
     read.resolve(text);
+  },
+
+  /** The person closes the system's reading sheet (iOS): the oldest waiting read is cancelled. */
+  userCancel(): void {
+    nfcDouble.fail(new NfcReadCancelled());
   },
 
   /** The oldest waiting read fails with `error`. */
@@ -75,9 +83,13 @@ const layer: NfcLayer = {
   },
   async cancelRequest() {
     nfcDouble.calls.push('cancel');
+    if (nfcDouble.lateCancel) return;
     const cancelled = pending;
     pending = [];
-    for (const read of cancelled) read.reject(new NfcReadCancelled());
+    // The request fails a moment after the cancel, as the phone's does.
+    queueMicrotask(() => {
+      for (const read of cancelled) read.reject(new NfcReadCancelled());
+    });
   },
   isUserCancel: (error) => error instanceof NfcReadCancelled,
 };
