@@ -11,6 +11,7 @@ import { readers, resetReaders, scanners } from './testing/readerDoubles';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('@/services/api', () => require('@/services/testing/apiDouble').apiModule);
+jest.mock('@/platform/wallet', () => require('../../jest/walletDouble').walletModule);
 jest.mock(
   '@/payments/NFCManager',
   () => require('@/payments/testing/readerDoubles').nfcManagerModule,
@@ -446,5 +447,60 @@ describe('closing the sheet', () => {
     await settle();
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
     expect(screen.queryByText('Catalogo')).toBeNull();
+  });
+});
+
+describe('the other bodies', () => {
+  const dynamicRecord = { zelmora_pos: 'zelmora-dinamic', terminal_id: 'shop-9', till: 2 };
+  const attempt = { amount: 60, created_at: '2024-03-06T09:00:00' };
+
+  test('a dynamic payment: "Confirmar" settles with the record the sheet was opened for', async () => {
+    kioskBackend({
+      'POST /nfc/start': () => ok({ payment_attempt: { data: [attempt] } }),
+      'POST /zelmora/settle': () => ok({ ok: true }),
+    });
+    await renderBar();
+    await fireEvent.press(option('QR'));
+    await settle();
+    await scan(JSON.stringify(dynamicRecord));
+    expect(screen.getByText('Lumarca')).toBeTruthy();
+    expect(screen.queryByText('Catalogo')).toBeNull();
+    await fireEvent.press(screen.getByText('Confirmar'));
+    await settle();
+    expect(sheets.NFCSheet?.presented).toBe(false);
+    const settleRequest = backend.requests.find((request) => request.path === '/zelmora/settle');
+    expect(settleRequest?.body).toEqual(dynamicRecord);
+  });
+
+  test('"Editar" opens the sheet on the editor; pressed at the catalogue it adds the editor below', async () => {
+    await renderBar();
+    await fireEvent.press(option('Editar'));
+    await settle();
+    expect(calls()).toEqual(['present']);
+    expect(screen.getByText('Editar Balance disponible')).toBeTruthy();
+    await act(async () => sheetHandles.NFCSheet?.dismiss());
+    await settle();
+
+    await fireEvent.press(option('QR'));
+    await settle();
+    await scan(JSON.stringify(kioskRecord));
+    await fireEvent.press(option('Editar'));
+    await settle();
+    expect(screen.getByText('Catalogo')).toBeTruthy();
+    expect(screen.getByText('Editar Balance disponible')).toBeTruthy();
+  });
+
+  test('a later "Editar" within the 10 s of an unlock keeps its sheet', async () => {
+    await renderBar();
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await readTag(kioskRecord);
+    await fireEvent.press(screen.getByText('Desbloquear'));
+    await settle(2000);
+    await act(async () => sheetHandles.NFCSheet?.dismiss());
+    await fireEvent.press(option('Editar'));
+    await settle(UNLOCK_CLOSE_MS);
+    expect(sheets.NFCSheet?.presented).toBe(true);
+    expect(screen.getByText('Editar Balance disponible')).toBeTruthy();
   });
 });

@@ -3,12 +3,28 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { palette } from '@/config/palette';
 import { log } from '@/services/log';
+import type { PaymentAttempt } from '@/services/accountService';
 import { useApi } from '@/services/useApi';
 import { useAppSelector } from '@/state/hooks';
 import { BottomModalContainer, type SheetHandle } from './BottomModalContainer';
 import { barOptions, readScannedCode, type OptionEntry, type OptionLabel } from './options';
-import { KIOSK_POS, ownField, posKindOf, terminalIdOf, type PaymentInfo } from './paymentInfo';
-import { catalogue, nfcReader, pendingNotice, preloadRecordBodies, qrScanner } from './sheetBodies';
+import {
+  DYNAMIC_POS,
+  KIOSK_POS,
+  ownField,
+  posKindOf,
+  terminalIdOf,
+  type PaymentInfo,
+} from './paymentInfo';
+import {
+  balanceEditor,
+  catalogue,
+  dynamicPayment,
+  nfcReader,
+  pendingNotice,
+  preloadRecordBodies,
+  qrScanner,
+} from './sheetBodies';
 import { UIOptionButton } from './UIOptionButton';
 import { useDalvoren } from './useDalvoren';
 import { useToast } from './useToast';
@@ -121,6 +137,15 @@ export function OptionsManagerContainer() {
     void accounts.getTransactions();
   }, [cancelCloseTimer]);
 
+  // Settles with the record the dynamic payment was shown for: the sheet's close, which comes
+  // first, has cleared `paymentInfo` by the time "Confirmar" calls this.
+  const onPressDinamicPayment = useCallback(
+    async (record: PaymentInfo, attempt: PaymentAttempt) => {
+      await latest.current.account.paymentSettle(record, attempt);
+    },
+    [],
+  );
+
   const handlePressCatalogo = useCallback(() => {
     fetchTransaction();
     sheet.current?.collapse();
@@ -171,9 +196,25 @@ export function OptionsManagerContainer() {
             />
           </Suspense>
         ) : null}
+        {step === 1 && kind === DYNAMIC_POS ? (
+          <Suspense fallback={<BodyLoading />}>
+            <dynamicPayment.Body
+              refModal={sheet}
+              paymentInfo={paymentInfo as PaymentInfo}
+              onPress={(attempt: PaymentAttempt) =>
+                onPressDinamicPayment(paymentInfo as PaymentInfo, attempt)
+              }
+            />
+          </Suspense>
+        ) : null}
         {step === 2 && terminalIdOf(paymentInfo) !== undefined ? (
           <Suspense fallback={<BodyLoading />}>
             <pendingNotice.Body />
+          </Suspense>
+        ) : null}
+        {selected === 'Editar' ? (
+          <Suspense fallback={<BodyLoading />}>
+            <balanceEditor.Body refModal={sheet} />
           </Suspense>
         ) : null}
       </BottomModalContainer>
