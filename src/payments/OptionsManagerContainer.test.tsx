@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { resetSheets, sheetCalls, sheetHandles, sheets } from '@/home/testing/bottomSheetDouble';
@@ -87,6 +88,8 @@ beforeEach(() => {
   resetSheets();
   resetReaders();
   logs = recordLog();
+  // The account service still logs to the console itself.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
   jest.replaceProperty(Platform, 'OS', 'android');
 });
@@ -229,6 +232,28 @@ describe('the NFC road', () => {
     await settle();
     expect(readers.mounted).toBe(0);
     expect(screen.getByText('Catalogo')).toBeTruthy();
+  });
+});
+
+describe('from the tag to the first row', () => {
+  test('one request and two commits: the catalogue with its spinner, then its rows', async () => {
+    const commits: string[] = [];
+    await renderWithProviders(
+      <Profiler id="bar" onRender={(_id, phase) => commits.push(phase)}>
+        <OptionsManagerContainer />
+      </Profiler>,
+    );
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    commits.length = 0;
+    await readTag(kioskRecord);
+    expect(backend.seen()).toEqual(['POST /nfc/start']);
+    expect(screen.getAllByTestId('ProductItem')).toHaveLength(2);
+    expect(commits).toEqual(['update', 'update']);
+    // Nothing further comes on its own.
+    await settle(5000);
+    expect(backend.seen()).toEqual(['POST /nfc/start']);
+    expect(commits).toHaveLength(2);
   });
 });
 
