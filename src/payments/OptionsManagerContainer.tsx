@@ -3,12 +3,28 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { palette } from '@/config/palette';
 import { log } from '@/services/log';
+import type { PaymentAttempt } from '@/services/accountService';
 import { useApi } from '@/services/useApi';
 import { useAppSelector } from '@/state/hooks';
 import { BottomModalContainer, type SheetHandle } from './BottomModalContainer';
 import { barOptions, readScannedCode, type OptionEntry, type OptionLabel } from './options';
-import { KIOSK_POS, ownField, posKindOf, terminalIdOf, type PaymentInfo } from './paymentInfo';
-import { catalogue, nfcReader, pendingNotice, preloadRecordBodies, qrScanner } from './sheetBodies';
+import {
+  DYNAMIC_POS,
+  KIOSK_POS,
+  ownField,
+  posKindOf,
+  terminalIdOf,
+  type PaymentInfo,
+} from './paymentInfo';
+import {
+  balanceEditor,
+  catalogue,
+  dynamicPayment,
+  nfcReader,
+  pendingNotice,
+  preloadRecordBodies,
+  qrScanner,
+} from './sheetBodies';
 import { UIOptionButton } from './UIOptionButton';
 import { useDalvoren } from './useDalvoren';
 import { useToast } from './useToast';
@@ -18,7 +34,8 @@ export const UNLOCK_CLOSE_MS = 10000;
 
 type Step = 0 | 1 | 2;
 
-const isIOS = Platform.OS === 'ios';
+// Read when used, not when loaded: tests switch platforms.
+const onIOS = () => Platform.OS === 'ios';
 
 /**
  * The payment options of the home screen ("Pagar" by NFC, "QR", "Editar") and the one payment
@@ -63,7 +80,7 @@ export function OptionsManagerContainer() {
       if (label === 'Pagar') void nfcReader.preload();
       preloadRecordBodies();
     }
-    if (label === 'Editar' || (label === 'Pagar' && !isIOS)) sheet.current?.present();
+    if (label === 'Editar' || (label === 'Pagar' && !onIOS())) sheet.current?.present();
   }, []);
 
   const handleScanQR = useCallback(
@@ -90,7 +107,7 @@ export function OptionsManagerContainer() {
     log('Data scanned', record, ownField(record, 'zelmora_pos'));
     setPaymentInfo(record);
     setStep(1);
-    if (isIOS) sheet.current?.present();
+    if (onIOS()) sheet.current?.present();
   }, []);
 
   const handleCloseModal = useCallback(() => {
@@ -120,12 +137,22 @@ export function OptionsManagerContainer() {
     void accounts.getTransactions();
   }, [cancelCloseTimer]);
 
+  // Settles with the record the dynamic payment was shown for: the sheet's close, which comes
+  // first, has cleared `paymentInfo` by the time "Confirmar" calls this.
+  const onPressDinamicPayment = useCallback(
+    async (record: PaymentInfo, attempt: PaymentAttempt) => {
+      await latest.current.account.paymentSettle(record, attempt);
+    },
+    [],
+  );
+
   const handlePressCatalogo = useCallback(() => {
     fetchTransaction();
     sheet.current?.collapse();
     setStep(2);
   }, [fetchTransaction]);
 
+  const isIOS = onIOS();
   const kind = posKindOf(paymentInfo);
   const readerWanted = selected === 'Pagar' && step === 0;
   const reader = readerWanted ? (
@@ -169,9 +196,25 @@ export function OptionsManagerContainer() {
             />
           </Suspense>
         ) : null}
+        {step === 1 && kind === DYNAMIC_POS ? (
+          <Suspense fallback={<BodyLoading />}>
+            <dynamicPayment.Body
+              refModal={sheet}
+              paymentInfo={paymentInfo as PaymentInfo}
+              onPress={(attempt: PaymentAttempt) =>
+                onPressDinamicPayment(paymentInfo as PaymentInfo, attempt)
+              }
+            />
+          </Suspense>
+        ) : null}
         {step === 2 && terminalIdOf(paymentInfo) !== undefined ? (
           <Suspense fallback={<BodyLoading />}>
             <pendingNotice.Body />
+          </Suspense>
+        ) : null}
+        {selected === 'Editar' ? (
+          <Suspense fallback={<BodyLoading />}>
+            <balanceEditor.Body refModal={sheet} />
           </Suspense>
         ) : null}
       </BottomModalContainer>
@@ -196,7 +239,13 @@ function OptionIcon({ option }: { option: OptionEntry }) {
 }
 
 function BodyLoading() {
-  return <ActivityIndicator color={palette.tertiary} style={styles.bodyLoading} />;
+  return (
+    <ActivityIndicator
+      testID="OptionsManagerContainer.bodyLoading"
+      color={palette.tertiary}
+      style={styles.bodyLoading}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

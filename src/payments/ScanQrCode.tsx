@@ -94,6 +94,7 @@ export function ScanQrCode({ visible, setVisible, handleScan }: ScanQrCodeProps)
 
   return (
     <Modal
+      testID="ScanQrCode"
       visible={visible && granted}
       animationType="slide"
       onRequestClose={close}

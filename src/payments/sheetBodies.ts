@@ -12,9 +12,14 @@ export const catalogue = lazyBody(() =>
 export const pendingNotice = lazyBody(() =>
   import('./PaymentPending').then((m) => m.PaymentPending),
 );
+export const dynamicPayment = lazyBody(() =>
+  import('./DinamicPayment').then((m) => m.DinamicPayment),
+);
+export const balanceEditor = lazyBody(() => import('./EditBalance').then((m) => m.EditBalance));
 
 /** Loads what a point-of-sale record may show next, so that no load waits on the read. */
 export function preloadRecordBodies(): void {
   void catalogue.preload();
   void pendingNotice.preload();
+  void dynamicPayment.preload();
 }
