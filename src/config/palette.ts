@@ -35,4 +35,6 @@ export const palette = {
   ink200: '#D6D5DC',
   coral300: '#FF8A80',
   red800: '#C62828',
+  // Option labels and a disabled option's icon on the white card.
+  grey: '#8C8C8C',
 } as const;
