@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnGuarded } from '../chain/guardedProcess';
+import { copyScannerWasm } from './scannerWasm';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -48,6 +49,9 @@ export async function buildWeb(
   const { projectRoot = REPO_ROOT, signal, treeShaking = true } = options;
   signal?.throwIfAborted();
   const output = path.resolve(outputDir);
+  // The app's camera scanner needs its wasm in public/; other projects (the benchmark's bare
+  // app) bring their own folder.
+  if (path.resolve(projectRoot) === REPO_ROOT) copyScannerWasm();
   // Expo takes the project from its working directory; the repository's CLI serves any project
   // inside it (npx would look for one in the project's own, absent, node_modules).
   const build = spawnGuarded(

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createPublicClient, erc20Abi, http } from 'viem';
 import type { User as BackendUser } from '../../dev/backend/store';
+import { installInjectedCamera, qrModules } from './injectedCamera';
 import { installInjectedNfc, type PresentedTag } from './injectedNfc';
 import { installInjectedWallet, type InjectedWalletOptions } from './injectedWallet';
 import { stackInfo, type StackInfo } from './stack';
@@ -48,6 +49,11 @@ interface Fixtures {
   wallet: WalletSetup;
   /** Whether the page has a Web NFC reader (the stand-in of injectedNfc.ts). */
   nfc: boolean;
+  /**
+   * The page's camera (the stand-in of injectedCamera.ts): the text of the QR code it sees at
+   * first, '' for none, or null for a browser without a camera.
+   */
+  camera: string | null;
   backend: ControlClient;
   /** Uncaught errors of the page; each test ends by checking there were none. */
   pageErrors: Error[];
@@ -123,6 +129,7 @@ export const test = base.extend<Fixtures>({
 
   wallet: [{ chainId: 418, knownChainIds: [418], authorized: false }, { option: true }],
   nfc: [true, { option: true }],
+  camera: ['', { option: true }],
 
   backend: async ({ stack }, use) => {
     const client = controlClient(stack.backendUrl);
@@ -145,7 +152,11 @@ export const test = base.extend<Fixtures>({
 
   pageErrors: async ({}, use) => use([]),
 
-  page: async ({ page, stack, wallet, nfc, backend: _resetFirst, pageErrors }, use, testInfo) => {
+  page: async (
+    { page, stack, wallet, nfc, camera, backend: _resetFirst, pageErrors },
+    use,
+    testInfo,
+  ) => {
     const consoleLines: string[] = [];
     const outsideRequests: string[] = [];
     const allowedOrigins = new Set([
@@ -173,6 +184,10 @@ export const test = base.extend<Fixtures>({
       await page.addInitScript(installInjectedWallet, options);
     }
     if (nfc) await page.addInitScript(installInjectedNfc);
+    if (camera !== null) {
+      await page.context().grantPermissions(['camera']);
+      await page.addInitScript(installInjectedCamera, { code: camera ? qrModules(camera) : null });
+    }
 
     await use(page);
 

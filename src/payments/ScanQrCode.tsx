@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { palette } from '@/config/palette';
 import { window_height, window_width } from '@/config/window';
+import { prepareScanner } from '@/platform/camera/prepareScanner';
 import { log } from '@/services/log';
 import { CloseButton } from './CloseButton';
 import { scannedText } from './qrCode';
@@ -67,8 +68,9 @@ export function ScanQrCode({ visible, setVisible, handleScan }: ScanQrCodeProps)
     mounted.current = true;
     if (!asked.current) {
       asked.current = true;
-      Camera.requestCameraPermissionsAsync().then(
-        (answer) => {
+      // On the web the scanner is pointed at the build's own wasm first (a no-op elsewhere).
+      Promise.all([Camera.requestCameraPermissionsAsync(), prepareScanner()]).then(
+        ([answer]) => {
           if (mounted.current) setGranted(answer.status === 'granted');
         },
         (error: unknown) => log('camera permission failed', String(error)),
