@@ -505,6 +505,24 @@ describe('the control interface', () => {
       { terminal_id: 'e94e1287-6c35-4a10-91ab-678d7cca9ca6', attempts: [{}] },
       400,
     ],
+    [
+      'a product whose price is text',
+      '/__control/kiosk',
+      {
+        kiosk_id: '0e7927a2-e148-440c-b82c-4ef25226333a',
+        products: [{ name: 'Té', price: '2', thumbnail: 'te' }],
+      },
+      400,
+    ],
+    [
+      'a thumbnail name that is a path',
+      '/__control/kiosk',
+      {
+        kiosk_id: '0e7927a2-e148-440c-b82c-4ef25226333a',
+        products: [{ name: 'Té', price: 2, thumbnail: '../te' }],
+      },
+      400,
+    ],
     ['a body that is not JSON', '/__control/kiosk', 'kiosk', 400],
   ])('refuses %s', async (_case, route, body, status) => {
     expect((await call(backend.url, route, { method: 'POST', body })).status).toBe(status);
