@@ -3,5 +3,7 @@
 import './src/app/runtimeSupport';
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
+import { startFacilities } from './src/app/startFacilities';
 
+startFacilities();
 registerRootComponent(App);

@@ -9,24 +9,28 @@ export type PaymentInfo = Record<string, unknown>;
 export const KIOSK_POS = 'dalvoren';
 export const DYNAMIC_POS = 'zelmora-dinamic';
 
-function isRecord(value: unknown): value is PaymentInfo {
+export function isRecord(value: unknown): value is PaymentInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A field of an outside value, read only when the value is a record that holds it itself: a
+ * field reached through the prototype (or a `__proto__` key) is never taken for one.
+ */
+export function ownField(value: unknown, key: string): unknown {
+  return isRecord(value) && Object.prototype.hasOwnProperty.call(value, key)
+    ? value[key]
+    : undefined;
 }
 
 /** `zelmora_pos` of a scanned value, when it is a record that has one as text. */
 export function posKindOf(value: unknown): string | undefined {
-  if (!isRecord(value)) return undefined;
-  const kind = Object.prototype.hasOwnProperty.call(value, 'zelmora_pos')
-    ? value.zelmora_pos
-    : undefined;
+  const kind = ownField(value, 'zelmora_pos');
   return typeof kind === 'string' ? kind : undefined;
 }
 
 /** `terminal_id` of a scanned value when it is a non-empty text, else undefined. */
 export function terminalIdOf(value: unknown): string | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = Object.prototype.hasOwnProperty.call(value, 'terminal_id')
-    ? value.terminal_id
-    : undefined;
+  const id = ownField(value, 'terminal_id');
   return typeof id === 'string' && id !== '' ? id : undefined;
 }

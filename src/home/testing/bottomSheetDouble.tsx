@@ -2,13 +2,25 @@
  * A stand-in for `@gorhom/bottom-sheet` in screen tests, in which a sheet's content shows only
  * while it is presented (the library's own mock always shows it):
  *
- *   jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
- *   import { sheets } from './testing/bottomSheetDouble';
+ *   jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
+ *   import { sheets, sheetCalls } from '@/home/testing/bottomSheetDouble';
  *
- * `sheets[name]` records each mounted sheet's snap points and whether it is presented.
+ * `sheets[name]` records each mounted sheet's snap points and whether it is presented;
+ * `sheetCalls[name]` lists the handle's calls in order ("present", "dismiss", "close",
+ * "collapse", "snapToIndex:1", "snapToPosition:480"). As the library does, presenting reports
+ * index 0 to `onChange` and a dismiss or close of a presented sheet reports -1 (and its content
+ * goes); collapsing reports 0; moving to a position reports nothing here. `sheetHandles[name]`
+ * is the handle itself, for tests that close a sheet the way a drag would.
  */
-import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type ReactNode } from 'react';
-import { View, type ViewProps } from 'react-native';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ScrollView, TextInput, View, type ScrollViewProps, type ViewProps } from 'react-native';
 
 export interface SheetRecord {
   snapPoints: unknown;
@@ -17,9 +29,12 @@ export interface SheetRecord {
 }
 
 export const sheets: Record<string, SheetRecord> = {};
+export const sheetCalls: Record<string, string[]> = {};
+export const sheetHandles: Record<string, ModalHandle> = {};
 
 export function resetSheets(): void {
   for (const name of Object.keys(sheets)) delete sheets[name];
+  for (const name of Object.keys(sheetCalls)) delete sheetCalls[name];
 }
 
 export function BottomSheetModalProvider({ children }: { children: ReactNode }) {
@@ -29,6 +44,7 @@ export function BottomSheetModalProvider({ children }: { children: ReactNode }) 
 interface ModalProps {
   name?: string;
   snapPoints?: unknown;
+  onChange?: (index: number) => void;
   children?: ReactNode;
 }
 
@@ -37,31 +53,68 @@ export interface ModalHandle {
   dismiss(): void;
   close(): void;
   collapse(): void;
+  expand(): void;
   snapToIndex(index: number): void;
+  snapToPosition(position: number | string): void;
 }
 
 export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function BottomSheetModal(
-  { name = 'unnamed', snapPoints, children },
+  { name = 'unnamed', snapPoints, onChange, children },
   ref,
 ) {
   const [presented, setPresented] = useState(false);
   const [presentCalls, setPresentCalls] = useState(0);
+  // What the handle's calls read and report: the latest, not those of the render they were
+  // made in (a caller may present and then dismiss within one event).
+  const live = useRef({ presented, onChange });
+  useLayoutEffect(() => {
+    live.current.onChange = onChange;
+  });
 
-  useImperativeHandle(ref, () => ({
-    present: () => {
-      setPresented(true);
-      setPresentCalls((count) => count + 1);
-    },
-    dismiss: () => setPresented(false),
-    close: () => setPresented(false),
-    collapse: () => undefined,
-    snapToIndex: () => undefined,
-  }));
+  const record = (call: string) => {
+    (sheetCalls[name] ??= []).push(call);
+  };
+  const hide = (call: string) => {
+    record(call);
+    if (!live.current.presented) return;
+    live.current.presented = false;
+    setPresented(false);
+    live.current.onChange?.(-1);
+  };
+
+  useImperativeHandle(ref, () => {
+    const handle: ModalHandle = {
+      present: () => {
+        record('present');
+        live.current.presented = true;
+        setPresented(true);
+        setPresentCalls((count) => count + 1);
+        live.current.onChange?.(0);
+      },
+      dismiss: () => hide('dismiss'),
+      close: () => hide('close'),
+      collapse: () => {
+        record('collapse');
+        if (live.current.presented) live.current.onChange?.(0);
+      },
+      expand: () => record('expand'),
+      snapToIndex: (index) => record(`snapToIndex:${index}`),
+      snapToPosition: (position) => record(`snapToPosition:${position}`),
+    };
+    sheetHandles[name] = handle;
+    return handle;
+  });
 
   useLayoutEffect(() => {
     sheets[name] = { snapPoints, presented, presentCalls };
   });
-  useLayoutEffect(() => () => void delete sheets[name], [name]);
+  useLayoutEffect(
+    () => () => {
+      delete sheets[name];
+      delete sheetHandles[name];
+    },
+    [name],
+  );
 
   return presented ? <View testID={`sheet.${name}`}>{children}</View> : null;
 });
@@ -69,3 +122,9 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
 export function BottomSheetView(props: ViewProps) {
   return <View {...props} />;
 }
+
+export function BottomSheetScrollView(props: ScrollViewProps) {
+  return <ScrollView {...props} />;
+}
+
+export const BottomSheetTextInput = TextInput;
