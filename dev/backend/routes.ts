@@ -165,7 +165,8 @@ export function createAppRoutes(options: AppRoutesOptions) {
     {
       method: 'POST',
       pattern: /^\/nfc\/start$/,
-      access: 'user',
+      // Also for a person without a user (DOGE mode), who pays nothing through the backend.
+      access: 'entry',
       handle({ body }) {
         const { pos, terminalId } = pointOfSale(body);
         const terminal = store.terminal(terminalId);
