@@ -15,4 +15,6 @@ export const palette = {
   error: '#910618',
   white82: 'rgba(255, 255, 255, 0.82)',
   white: '#FFFFFF',
+  // Option labels and a disabled option's icon on the white card.
+  grey: '#8C8C8C',
 } as const;

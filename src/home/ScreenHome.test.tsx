@@ -148,7 +148,10 @@ describe('ScreenHome first show', () => {
     expect(screen.getByText('Pending Payments')).toBeTruthy();
     expect(screen.queryByText('Balance Disponible')).toBeNull();
     expect(screen.getByTestId('UIBalance')).toHaveTextContent('0.000 USD');
-    expect(screen.queryByText('Pagar')).toBeNull();
+    // Only the options bar's "Pagar", enabled; no pay button under the balance, no "Editar".
+    expect(screen.getAllByText('Pagar')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Pagar' })).toBeEnabled();
+    expect(screen.queryByText('Editar')).toBeNull();
     expect(screen.getByText('History')).toBeTruthy();
     expect(screen.queryByText('Actions')).toBeNull();
     expect(screen.queryByText('Wallet Conectada')).toBeNull();
@@ -164,17 +167,23 @@ describe('ScreenHome first show', () => {
       setup: [setIsTokenBtc(true), setToken(doge), setAllowance(12.5)],
     });
     expect(screen.getByTestId('UIBalance')).toHaveTextContent('12.50 USD');
-    expect(screen.getByText('Pagar')).toBeTruthy();
+    // The pay button under the balance, and the options bar's "Pagar", which waits meanwhile.
+    expect(screen.getAllByText('Pagar')).toHaveLength(2);
+    const [payButton, barOption] = screen.getAllByRole('button', { name: 'Pagar' });
+    expect(payButton).toBeEnabled();
+    expect(barOption).toBeDisabled();
     await waitFor(() => expect(stub.requests).toHaveLength(2));
   });
 
-  test('the options bar keeps its slot at the top of the card', async () => {
+  test('the options bar sits at the top of the card', async () => {
     await startBackend({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
     await renderWithProviders(<ScreenHome />, { setup: registered });
-    expect(screen.getByTestId('OptionsBarSlot')).toBeTruthy();
+    for (const option of ['Pagar', 'QR', 'Editar']) {
+      expect(screen.getByRole('button', { name: option })).toBeEnabled();
+    }
     expect(screen.getByTestId('ScreenHome.scroll').props.showsVerticalScrollIndicator).toBe(false);
     await waitFor(() => expect(stub.requests).toHaveLength(2));
   });

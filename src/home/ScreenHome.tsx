@@ -6,10 +6,10 @@ import { setTokenHeader } from '@/services/client';
 import { tokenOf } from '@/services/records';
 import { useApi } from '@/services/useApi';
 import { useCheckChain } from '@/services/useCheckChain';
+import { OptionsManagerContainer } from '@/payments/OptionsManagerContainer';
 import { useAppSelector } from '@/state/hooks';
 import { Actions } from './Actions';
 import { HistoryTransactions } from './HistoryTransactions';
-import { OptionsBarSlot } from './OptionsBarSlot';
 import { PayButton } from './PayButton';
 import { Section } from './Section';
 import { UIBalance } from './UIBalance';
@@ -45,7 +45,7 @@ export function ScreenHome() {
       </View>
       <View style={styles.card}>
         <View style={styles.optionsBar}>
-          <OptionsBarSlot />
+          <OptionsManagerContainer />
         </View>
         <ScrollView
           testID="ScreenHome.scroll"

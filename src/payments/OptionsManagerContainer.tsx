@@ -1,0 +1,217 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { palette } from '@/config/palette';
+import { log } from '@/services/log';
+import { useApi } from '@/services/useApi';
+import { useAppSelector } from '@/state/hooks';
+import { BottomModalContainer, type SheetHandle } from './BottomModalContainer';
+import { barOptions, readScannedCode, type OptionEntry, type OptionLabel } from './options';
+import { KIOSK_POS, ownField, posKindOf, terminalIdOf, type PaymentInfo } from './paymentInfo';
+import { catalogue, nfcReader, pendingNotice, preloadRecordBodies, qrScanner } from './sheetBodies';
+import { UIOptionButton } from './UIOptionButton';
+import { useDalvoren } from './useDalvoren';
+import { useToast } from './useToast';
+
+/** How long the sheet stays open after "Desbloquear". */
+export const UNLOCK_CLOSE_MS = 10000;
+
+type Step = 0 | 1 | 2;
+
+const isIOS = Platform.OS === 'ios';
+
+/**
+ * The payment options of the home screen ("Pagar" by NFC, "QR", "Editar") and the one payment
+ * sheet they drive. A record read by either road shows the body for its kind of point of sale;
+ * every close of the sheet, whatever closed it, starts the bar afresh.
+ */
+export function OptionsManagerContainer() {
+  const isTokenBtc = useAppSelector((state) => state.user.isTokenBtc);
+  const allowance = useAppSelector((state) => state.user.allowance);
+  const { toast } = useToast();
+  const kiosk = useDalvoren();
+  const account = useApi();
+
+  const [selected, setSelected] = useState<OptionLabel | null>(null);
+  const [paymentInfo, setPaymentInfo] = useState<unknown>(undefined);
+  const [step, setStep] = useState<Step>(0);
+  // The camera scanner is loaded, and its permission asked, the first time "QR" is pressed;
+  // it then stays mounted with the bar.
+  const [scannerWanted, setScannerWanted] = useState(false);
+  const sheet = useRef<SheetHandle>(null);
+
+  // The 10 s close of an unlock's sheet; a close of the sheet, or the bar going, cancels it.
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelCloseTimer = useCallback(() => {
+    if (closeTimer.current !== undefined) clearTimeout(closeTimer.current);
+    closeTimer.current = undefined;
+  }, []);
+  useEffect(() => cancelCloseTimer, [cancelCloseTimer]);
+
+  // What the stable handlers below act with: the latest record and services.
+  const latest = useRef({ paymentInfo, kiosk, account });
+  useEffect(() => {
+    latest.current = { paymentInfo, kiosk, account };
+  });
+
+  const onPressOption = useCallback((label: string) => {
+    if (label !== 'Pagar' && label !== 'QR' && label !== 'Editar') return;
+    setSelected(label);
+    if (label === 'QR') setScannerWanted(true);
+    if (label !== 'Editar') {
+      // The next body is then already loaded when the record arrives.
+      if (label === 'Pagar') void nfcReader.preload();
+      preloadRecordBodies();
+    }
+    if (label === 'Editar' || (label === 'Pagar' && !isIOS)) sheet.current?.present();
+  }, []);
+
+  const handleScanQR = useCallback(
+    (text: string) => {
+      const code = readScannedCode(text);
+      if (code.kind === 'unreadable') {
+        toast('No se pudo scanear el QR');
+        return;
+      }
+      if (code.kind === 'nothing') return;
+      setPaymentInfo(code.value);
+      setStep(1);
+      sheet.current?.present();
+    },
+    [toast],
+  );
+
+  const setScannerVisible = useCallback((visible: boolean) => {
+    setSelected(visible ? 'QR' : null);
+  }, []);
+
+  const handleScanNFC = useCallback((record: unknown) => {
+    if (record === null) return;
+    log('Data scanned', record, ownField(record, 'zelmora_pos'));
+    setPaymentInfo(record);
+    setStep(1);
+    if (isIOS) sheet.current?.present();
+  }, []);
+
+  const handleCloseModal = useCallback(() => {
+    setSelected(null);
+    sheet.current?.dismiss();
+  }, []);
+
+  const handleChangeModal = useCallback(
+    (index: number) => {
+      if (index !== -1) return;
+      cancelCloseTimer();
+      setSelected(null);
+      setStep(0);
+      setPaymentInfo(undefined);
+    },
+    [cancelCloseTimer],
+  );
+
+  const fetchTransaction = useCallback(() => {
+    const { paymentInfo: record, kiosk: service, account: accounts } = latest.current;
+    cancelCloseTimer();
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = undefined;
+      sheet.current?.dismiss();
+    }, UNLOCK_CLOSE_MS);
+    service.unlockAndPayment(ownField(record, 'terminal_id'));
+    void accounts.getTransactions();
+  }, [cancelCloseTimer]);
+
+  const handlePressCatalogo = useCallback(() => {
+    fetchTransaction();
+    sheet.current?.collapse();
+    setStep(2);
+  }, [fetchTransaction]);
+
+  const kind = posKindOf(paymentInfo);
+  const readerWanted = selected === 'Pagar' && step === 0;
+  const reader = readerWanted ? (
+    <Suspense fallback={null}>
+      <nfcReader.Body handleScan={handleScanNFC} handleClose={handleCloseModal} />
+    </Suspense>
+  ) : null;
+
+  return (
+    <View style={styles.bar}>
+      {barOptions(isTokenBtc, allowance).map((option) => (
+        <UIOptionButton
+          key={option.label}
+          icon={<OptionIcon option={option} />}
+          text={option.label}
+          onPress={onPressOption}
+          disabled={!option.enabled}
+        />
+      ))}
+
+      {scannerWanted ? (
+        <Suspense fallback={null}>
+          <qrScanner.Body
+            visible={selected === 'QR'}
+            setVisible={setScannerVisible}
+            handleScan={handleScanQR}
+          />
+        </Suspense>
+      ) : null}
+
+      {isIOS ? reader : null}
+
+      <BottomModalContainer modalRef={sheet} name="NFCSheet" onChange={handleChangeModal}>
+        {isIOS ? null : reader}
+        {step === 1 && kind === KIOSK_POS ? (
+          <Suspense fallback={<BodyLoading />}>
+            <catalogue.Body
+              refModal={sheet}
+              paymentInfo={paymentInfo as PaymentInfo}
+              onPress={handlePressCatalogo}
+            />
+          </Suspense>
+        ) : null}
+        {step === 2 && terminalIdOf(paymentInfo) !== undefined ? (
+          <Suspense fallback={<BodyLoading />}>
+            <pendingNotice.Body />
+          </Suspense>
+        ) : null}
+      </BottomModalContainer>
+    </View>
+  );
+}
+
+function OptionIcon({ option }: { option: OptionEntry }) {
+  if (option.glyph === 'contactless-payment-circle') {
+    return (
+      <MaterialCommunityIcons
+        name={option.glyph}
+        size={24}
+        color={option.enabled ? palette.black : palette.grey}
+      />
+    );
+  }
+  if (option.glyph === 'qrcode') {
+    return <MaterialCommunityIcons name="qrcode" size={22} color={palette.black} />;
+  }
+  return <MaterialIcons name="edit" size={22} color={palette.black} />;
+}
+
+function BodyLoading() {
+  return <ActivityIndicator color={palette.tertiary} style={styles.bodyLoading} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    shadowColor: palette.primary,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  bodyLoading: { marginVertical: 24 },
+});
