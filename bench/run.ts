@@ -2,8 +2,9 @@
  * Measures the web build in headless Chromium beside a bare Expo web app that holds only the UI
  * kit (bench/bare): the gzipped JavaScript loaded until the first screen, and the median time
  * from navigation to the first screen, for a fresh start (onboarding) and for a returning person
- * (home, from a saved state). It measures and fails nothing: it exits non-zero only when it
- * cannot measure at all.
+ * (home, from a saved state), a store change with many stored transactions, and the time from a
+ * kiosk's tag read to the first row of its catalogue (bench/tagToCatalogue.ts). It measures and
+ * fails nothing: it exits non-zero only when it cannot measure at all.
  *
  *   npm run bench [-- --runs 7]
  *
@@ -37,6 +38,7 @@ import {
 } from './firstScreen';
 import { ratio, summarise, type Summary } from './stats';
 import { measureStoreChanges, type StoreChange } from './storeChange';
+import { describeTagToCatalogue, measureTagToCatalogue } from './tagToCatalogue';
 
 /** Init script: puts the saved state in place before the app reads it. */
 function putSavedState(saved: { key: string; value: string }): void {
@@ -317,6 +319,21 @@ async function main(): Promise<void> {
     frameMs: FRAME_MS,
   };
 
+  console.log(`Measuring: tag read to the catalogue, ${WARM_UP_RUNS} warm-up and ${runs} runs…`);
+  const tagToCatalogue = await measureTagToCatalogue(
+    browser,
+    {
+      url: appServer.url,
+      initScripts: [wallet(true), initScript(putSavedState, { key: STORE_KEY, value: saved })],
+      backendUrl: backend.url,
+      runs,
+      warmUpRuns: WARM_UP_RUNS,
+      timeoutMs: LOAD_TIMEOUT_MS,
+    },
+    () => interrupted,
+  );
+  if (interrupted) throw new Interrupted();
+
   const time: Record<ScenarioKey, Summary> = {
     onboarding: summarise(samples.onboarding, failures.onboarding),
     home: summarise(samples.home, failures.home),
@@ -367,6 +384,7 @@ async function main(): Promise<void> {
         home: ratio(time.home.median, time.bare.median),
       },
     },
+    tagToCatalogue,
   };
   await browser.close();
 
@@ -449,6 +467,8 @@ async function main(): Promise<void> {
             : `${(storeChange.savedChars / 1e6).toFixed(2)} M characters saved`,
         ],
       ]),
+      '',
+      ...describeTagToCatalogue(tagToCatalogue),
       ...(errors.length ? ['', 'Uncaught errors in the pages during the load:', ...errors] : []),
       '',
       `Written to ${path.relative(REPO_ROOT, RESULTS_FILE)}`,

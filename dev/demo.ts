@@ -28,6 +28,9 @@ import { buildWeb, REPO_ROOT } from './web/buildWeb';
 import { serveStatic } from './web/staticServer';
 
 const DIST_DIR = path.join(REPO_ROOT, 'dist');
+// Terminals of dev/backend/fixture.json.
+const DEMO_KIOSK = '0e7927a2-e148-440c-b82c-4ef25226333a';
+const DEMO_SHOP = 'e94e1287-6c35-4a10-91ab-678d7cca9ca6';
 const HOST = '127.0.0.1';
 const FORCE_AFTER_MS = 2000;
 
@@ -142,6 +145,18 @@ function instructions(chains: LocalChains, backend: Backend, webUrl: string): st
     ...tokenLines(NETWORKS[418].name, chains[418]),
     ...tokenLines(NETWORKS[274].name, chains[274]),
     `  Settlement address (the spender of every allowance): ${chains[418].settlementAddress}`,
+    '  It moves each kiosk and shop payment from the account on the chain (transferFrom), so the',
+    '  balance goes down as a payment completes.',
+    '',
+    '  Points of sale: put a record in an NFC tag (a Text record) or a QR code:',
+    `    kiosk (2 pending polls, then 12.5)  {"zelmora_pos":"dalvoren","terminal_id":"${DEMO_KIOSK}"}`,
+    `    shop (attempts 25.5 and 8.75)       {"zelmora_pos":"zelmora-dinamic","terminal_id":"${DEMO_SHOP}"}`,
+    '  Set them up through the control interface, e.g.',
+    `    curl -X POST ${backend.url}/__control/attempts -H 'content-type: application/json' \\`,
+    `      -d '{"terminal_id":"${DEMO_SHOP}","attempts":[{"amount":4.5}]}'`,
+    `    curl -X POST ${backend.url}/__control/kiosk -H 'content-type: application/json' \\`,
+    `      -d '{"kiosk_id":"${DEMO_KIOSK}","pending_polls":5,"amount":3}'`,
+    '  (dev/backend/README.md lists every control call.)',
     '',
     'Ctrl-C stops everything.',
     '',

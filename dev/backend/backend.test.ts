@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createWalletClient, erc20Abi, parseUnits, type Account } from 'viem';
+import { createWalletClient, encodeFunctionData, erc20Abi, parseUnits, type Account } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { postJson } from '../chain/rpc';
 import { rpcTransport, startLocalChains, viemChain, type LocalChains } from '../chain';
@@ -97,6 +97,40 @@ async function send(
   });
 }
 
+/** A JSON-RPC proxy to a node that can be made to answer 503, as a node that went down. */
+async function switchableProxy(target: string) {
+  const state = { reachable: true };
+  const server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    req.on('end', () => {
+      if (!state.reachable) {
+        res.writeHead(503, { 'content-type': 'text/html' });
+        res.end('<html>down</html>');
+        return;
+      }
+      postJson(target, JSON.parse(text), 5000).then(
+        (answer) => {
+          res.writeHead(answer.status, { 'content-type': 'application/json' });
+          res.end(answer.text);
+        },
+        () => res.destroy(),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    get reachable() {
+      return state.reachable;
+    },
+    set reachable(on: boolean) {
+      state.reachable = on;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 const dev = () => privateKeyToAccount(chains[418].devAccount.privateKey);
 const settlement = () => chains[418].settlementAddress;
 
@@ -187,28 +221,8 @@ describe('GET /user reads the chain live', () => {
   });
 
   it('answers 502 when the chain cannot be read, and reads again once it can', async () => {
-    let reachable = true;
-    const proxy = http.createServer((req, res) => {
-      let text = '';
-      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      req.on('end', () => {
-        if (!reachable) {
-          res.writeHead(503, { 'content-type': 'text/html' });
-          res.end('<html>down</html>');
-          return;
-        }
-        postJson(chains[418].rpcUrl, JSON.parse(text), 5000).then(
-          (answer) => {
-            res.writeHead(answer.status, { 'content-type': 'application/json' });
-            res.end(answer.text);
-          },
-          () => res.destroy(),
-        );
-      });
-    });
-    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-    const proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
-    const behindProxy = await startBackend({ rpcUrls: { 418: proxyUrl } });
+    const proxy = await switchableProxy(chains[418].rpcUrl);
+    const behindProxy = await startBackend({ rpcUrls: { 418: proxy.url } });
     try {
       const register418 = () =>
         call(behindProxy.url, '/user/new', {
@@ -224,7 +238,7 @@ describe('GET /user reads the chain live', () => {
       expect(created.status).toBe(200);
       const id = ((jsonOf(created) as { data: Json[] }).data[0] as Json).id as string;
 
-      reachable = false;
+      proxy.reachable = false;
       const down = await call(behindProxy.url, '/user', { token: id });
       expect(down.status).toBe(502);
       expect(jsonOf(down)).toEqual({ error: expect.any(String) });
@@ -238,11 +252,11 @@ describe('GET /user reads the chain live', () => {
       expect(laChain.status).toBe(502);
       expect(behindProxy.control.users()).toHaveLength(1);
 
-      reachable = true;
+      proxy.reachable = true;
       expect((await call(behindProxy.url, '/user', { token: id })).status).toBe(200);
     } finally {
       await behindProxy.close();
-      await new Promise((resolve) => proxy.close(resolve));
+      await proxy.close();
     }
   });
 
@@ -325,6 +339,7 @@ describe('points of sale', () => {
   let token: string;
   beforeEach(async () => {
     token = (await register(chains[418].devAccount.address, OPTION.usdcLaTestnet)).id as string;
+    await send(418, dev(), USDC, 'approve', settlement(), parseUnits('100', 6));
   });
 
   const start = (body: unknown) => post('/nfc/start', token, body);
@@ -345,6 +360,26 @@ describe('points of sale', () => {
       const image = await call(backend.url, new URL(product.thumbnail).pathname);
       expect([image.status, image.headers['content-type']]).toEqual([200, 'image/png']);
     }
+  });
+
+  it('lists the catalogue a control call gave the kiosk, images included', async () => {
+    const set = await call(backend.url, '/__control/kiosk', {
+      method: 'POST',
+      body: {
+        kiosk_id: KIOSK_NORTH,
+        products: [{ name: 'Té verde', price: 0.5, thumbnail: 'te-verde' }],
+      },
+    });
+    expect(set.status).toBe(200);
+    const { products } = jsonOf(
+      await start({ zelmora_pos: 'dalvoren', terminal_id: KIOSK_NORTH }),
+    ) as { products: { thumbnail: string; name: string; price: number }[] };
+    expect(products).toEqual([
+      { name: 'Té verde', price: 0.5, thumbnail: `${backend.url}/static/products/te-verde.png` },
+    ]);
+    expect((await call(backend.url, '/static/products/te-verde.png')).status).toBe(200);
+    backend.control.reset();
+    expect((await call(backend.url, '/static/products/te-verde.png')).status).toBe(404);
   });
 
   it.each([
@@ -459,6 +494,7 @@ describe('kiosk unlocks', () => {
   let token: string;
   beforeEach(async () => {
     token = (await register(chains[418].devAccount.address, OPTION.usdcLaTestnet)).id as string;
+    await send(418, dev(), USDC, 'approve', settlement(), parseUnits('100', 6));
   });
 
   async function unlock(kiosk: string): Promise<string> {
@@ -564,5 +600,237 @@ describe('kiosk unlocks', () => {
     const after = await unlock(KIOSK_NORTH);
     expect((await poll(after)).payment_status).toBe('error');
     expect((await poll(before)).payment_status).toBe('pending');
+  });
+});
+
+describe('settlement on the chain', () => {
+  const TOKENS = {
+    [OPTION.usdcLaTestnet]: { chainId: 418, address: USDC, decimals: 6 },
+    [OPTION.zlm]: { chainId: 418, address: ZLM, decimals: 18 },
+    [OPTION.usdcLaChain]: { chainId: 274, address: USDC, decimals: 6 },
+  } as const;
+
+  async function balanceOf(chainId: 418 | 274, token: `0x${string}`, owner: `0x${string}`) {
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+    return BigInt(
+      (await chains[chainId].rpc('eth_call', [{ to: token, data }, 'latest'])) as string,
+    );
+  }
+
+  async function unlockAndPoll(token: string, kiosk = KIOSK_NORTH): Promise<Json> {
+    const unlocked = await post('/dalvoren/unlock', token, { vdok_id: kiosk });
+    const { tx_id: txId } = jsonOf(unlocked) as { tx_id: string };
+    for (;;) {
+      const answer = await get(`/dalvoren/transactions/${txId}`, token);
+      expect(answer.status).toBe(200);
+      const [record] = (jsonOf(answer) as { data: Json[] }).data;
+      if (record?.payment_status !== 'pending') return record as Json;
+    }
+  }
+
+  const settleAt = (token: string, terminal = SHOP_CENTRE) =>
+    post('/zelmora/settle', token, { zelmora_pos: 'zelmora-dinamic', terminal_id: terminal });
+
+  it.each([
+    ['USDC on LaTestnet (6 decimals)', OPTION.usdcLaTestnet],
+    ['ZLM on LaTestnet (18 decimals)', OPTION.zlm],
+    ['USDC on LaChain (6 decimals)', OPTION.usdcLaChain],
+  ] as const)(
+    'moves a kiosk payment and a shop payment in %s, and GET /user reads them gone',
+    async (_case, option) => {
+      const { chainId, address, decimals } = TOKENS[option];
+      const token = (await register(chains[418].devAccount.address, option)).id as string;
+      await send(chainId, dev(), address, 'approve', settlement(), parseUnits('40', decimals));
+      backend.control.setKiosk(KIOSK_NORTH, { pending_polls: 1, amount: 8.75 });
+
+      const kiosk = await unlockAndPoll(token);
+      expect(kiosk.payment_status).toBe('success');
+      expect(await userOf(token)).toEqual(
+        expect.objectContaining({ allowance: 31.25, holdings: 999_991.25 }),
+      );
+      const settled = await settleAt(token);
+      expect(settled.status).toBe(200);
+      expect(await userOf(token)).toEqual(
+        expect.objectContaining({ allowance: 5.75, holdings: 999_965.75 }),
+      );
+      expect(await balanceOf(chainId, address, settlement())).toBe(parseUnits('34.25', decimals));
+
+      // Each listed payment carries the hash of its own mined transfer from the settlement account.
+      const records = jsonOf(await get('/transactions', token)) as Json[];
+      expect(records.map((r) => [r.status, r.amount])).toEqual([
+        ['success', 8.75],
+        ['success', 25.5],
+      ]);
+      for (const record of records) {
+        const receipt = (await chains[chainId].rpc('eth_getTransactionReceipt', [record.hash])) as {
+          status: string;
+          from: string;
+          to: string;
+        };
+        expect(receipt).toEqual(
+          expect.objectContaining({
+            status: '0x1',
+            from: settlement().toLowerCase(),
+            to: address.toLowerCase(),
+          }),
+        );
+      }
+      expect(logLines.join('\n')).not.toMatch(/settlement failed/);
+    },
+  );
+
+  const refusals = [
+    { case: 'no allowance', approve: undefined, holder: 'dev' },
+    { case: 'an allowance below the amount', approve: '8.74', holder: 'dev' },
+    { case: 'holdings below the amount', approve: '50', holder: 'second' },
+  ] as const;
+
+  async function personFor(holder: 'dev' | 'second', approve: string | undefined) {
+    const account = holder === 'dev' ? dev() : SECOND_PERSON;
+    // The second person holds 1 USDC only.
+    if (holder === 'second') await send(418, dev(), USDC, 'transfer', account.address, 1_000_000n);
+    if (approve) await send(418, account, USDC, 'approve', settlement(), parseUnits(approve, 6));
+    const user = await register(account.address, OPTION.usdcLaTestnet);
+    return { token: user.id as string, before: await userOf(user.id as string) };
+  }
+
+  it.each(refusals)(
+    'ends a kiosk transaction as an error with $case, moves nothing and logs why',
+    async ({ approve, holder }) => {
+      const { token, before } = await personFor(holder, approve);
+      backend.control.setKiosk(KIOSK_NORTH, { pending_polls: 0, amount: 8.75 });
+      const final = await unlockAndPoll(token);
+      expect(final).toEqual(expect.objectContaining({ payment_status: 'error', hash: null }));
+      // The outcome is final, and a later poll does not try again.
+      const again = jsonOf(await get(`/dalvoren/transactions/${final.tx_id}`, token)) as {
+        data: Json[];
+      };
+      expect(again.data[0]?.payment_status).toBe('error');
+      const listed = jsonOf(await get('/transactions', token)) as Json[];
+      expect(listed.map((r) => [r.status, r.payment_status])).toEqual([['cancelled', 'error']]);
+      expect(await userOf(token)).toEqual(before);
+      expect(await balanceOf(418, USDC, settlement())).toBe(0n);
+
+      const failures = logLines.filter((line) => line.startsWith('settlement failed'));
+      expect(failures).toEqual([
+        expect.stringMatching(
+          /^settlement failed: kiosk transaction, 8\.75 on chain 418: .*Insufficient/,
+        ),
+      ]);
+      expect(logLines.join('\n')).not.toContain(token);
+    },
+  );
+
+  it.each(refusals)(
+    'answers 402 to a shop payment with $case, lists it as an error and moves nothing',
+    async ({ approve, holder }) => {
+      const { token, before } = await personFor(holder, approve);
+      backend.control.setAttempts(SHOP_PORT, [
+        { amount: 8.75, created_at: '2025-06-01T10:00:00.000Z' },
+        { amount: 1, created_at: '2025-06-01T10:01:00.000Z' },
+      ]);
+      const answer = await settleAt(token, SHOP_PORT);
+      expect(answer.status).toBe(402);
+      expect(jsonOf(answer)).toEqual(
+        expect.objectContaining({
+          ok: false,
+          transaction: expect.objectContaining({
+            payment_status: 'error',
+            hash: null,
+            amount: 8.75,
+          }),
+        }),
+      );
+      expect(await userOf(token)).toEqual(before);
+      // The failed attempt is used up: the terminal shows the next one.
+      const left = jsonOf(
+        await post('/nfc/start', token, { zelmora_pos: 'zelmora-dinamic', terminal_id: SHOP_PORT }),
+      ) as { payment_attempt: { data: Json[] } };
+      expect(left.payment_attempt.data.map((a) => a.amount)).toEqual([1]);
+      expect(logLines.filter((line) => line.startsWith('settlement failed'))).toEqual([
+        expect.stringMatching(/^settlement failed: shop payment, 8\.75 on chain 418: /),
+      ]);
+    },
+  );
+
+  it('charges a kiosk payment once when polls arrive together at its end', async () => {
+    const token = (await register(chains[418].devAccount.address, OPTION.usdcLaTestnet))
+      .id as string;
+    await send(418, dev(), USDC, 'approve', settlement(), parseUnits('40', 6));
+    backend.control.setKiosk(KIOSK_NORTH, { pending_polls: 0, amount: 8.75 });
+    const { tx_id: txId } = jsonOf(
+      await post('/dalvoren/unlock', token, { vdok_id: KIOSK_NORTH }),
+    ) as { tx_id: string };
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map(() => get(`/dalvoren/transactions/${txId}`, token)),
+    );
+    const statuses = answers.map(
+      (answer) => ((jsonOf(answer) as { data: Json[] }).data[0] as Json).payment_status,
+    );
+    // Polls that arrive while the transfer is on its way see the transaction still pending.
+    expect(statuses.filter((status) => status === 'success')).toHaveLength(1);
+    expect(statuses.filter((status) => status === 'pending')).toHaveLength(3);
+    expect(
+      (
+        (jsonOf(await get(`/dalvoren/transactions/${txId}`, token)) as { data: Json[] })
+          .data[0] as Json
+      ).payment_status,
+    ).toBe('success');
+    expect(await balanceOf(418, USDC, settlement())).toBe(parseUnits('8.75', 6));
+  });
+
+  it('moves nothing for a kiosk whose outcome is an error', async () => {
+    const token = (await register(chains[418].devAccount.address, OPTION.usdcLaTestnet))
+      .id as string;
+    await send(418, dev(), USDC, 'approve', settlement(), parseUnits('40', 6));
+    expect((await unlockAndPoll(token, KIOSK_SOUTH)).payment_status).toBe('error');
+    expect(await userOf(token)).toEqual(expect.objectContaining({ allowance: 40 }));
+    expect(logLines.join('\n')).not.toMatch(/settlement failed/);
+  });
+
+  it('ends the payment as an error when the chain is down, and keeps serving', async () => {
+    const proxy = await switchableProxy(chains[418].rpcUrl);
+    const behindProxy = await startBackend({
+      rpcUrls: { 418: proxy.url },
+      log: (line) => logLines.push(line),
+    });
+    try {
+      await send(418, dev(), USDC, 'approve', settlement(), parseUnits('40', 6));
+      const created = await call(behindProxy.url, '/user/new', {
+        method: 'POST',
+        token: DEFAULT_TOKEN,
+        body: { address: dev().address, wallet: 'metamask', token_id: OPTION.usdcLaTestnet },
+      });
+      const id = ((jsonOf(created) as { data: Json[] }).data[0] as Json).id as string;
+      behindProxy.control.setKiosk(KIOSK_NORTH, { pending_polls: 0 });
+      const { tx_id: txId } = jsonOf(
+        await call(behindProxy.url, '/dalvoren/unlock', {
+          method: 'POST',
+          token: id,
+          body: { vdok_id: KIOSK_NORTH },
+        }),
+      ) as { tx_id: string };
+
+      proxy.reachable = false;
+      const poll = await call(behindProxy.url, `/dalvoren/transactions/${txId}`, { token: id });
+      expect(poll.status).toBe(200);
+      expect((jsonOf(poll) as { data: Json[] }).data[0]?.payment_status).toBe('error');
+      const settle = await call(behindProxy.url, '/zelmora/settle', {
+        method: 'POST',
+        token: id,
+        body: { zelmora_pos: 'zelmora-dinamic', terminal_id: SHOP_CENTRE },
+      });
+      expect(settle.status).toBe(402);
+      expect(
+        (await call(behindProxy.url, '/payment_options', { token: DEFAULT_TOKEN })).status,
+      ).toBe(200);
+      expect(logLines.filter((line) => line.startsWith('settlement failed'))).toHaveLength(2);
+
+      proxy.reachable = true;
+      expect(await balanceOf(418, USDC, settlement())).toBe(0n);
+    } finally {
+      await behindProxy.close();
+      await proxy.close();
+    }
   });
 });

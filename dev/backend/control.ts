@@ -2,6 +2,7 @@ import { InputError, listAt, numberAt, objectAt, oneOf, textAt, wholeNumberAt } 
 import {
   KIOSK_OUTCOMES,
   readAttempt,
+  readProduct,
   readSeedTransaction,
   type FixtureKiosk,
   type PaymentAttempt,
@@ -29,7 +30,7 @@ export interface BackendControl {
   reset(): void;
   requests(): RequestLogEntry[];
   clearRequests(): void;
-  /** Changes how later unlocks of a kiosk go. */
+  /** Changes how later unlocks of a kiosk go, and what its catalogue lists from now on. */
   setKiosk(kioskId: string, settings: KioskSettings): FixtureKiosk;
   /** Adds transactions to a user: the given ones, or the fixture's samples. */
   seedTransactions(userId: string, transactions?: SeedTransaction[]): TransactionRecord[];
@@ -78,6 +79,11 @@ function kioskSettingsOf(input: Record<string, unknown>): KioskSettings {
   if (input.outcome !== undefined)
     settings.outcome = oneOf(input.outcome, KIOSK_OUTCOMES, 'outcome');
   if (input.amount !== undefined) settings.amount = numberAt(input.amount, 'amount');
+  if (input.products !== undefined) {
+    settings.products = listAt(input.products, 'products').map((entry, index) =>
+      readProduct(entry, `products[${index}]`),
+    );
+  }
   return settings;
 }
 
@@ -91,7 +97,7 @@ const ok = (extra: Record<string, unknown> = {}) => json(200, { ok: true, ...ext
  *   POST   /__control/reset
  *   GET    /__control/requests       DELETE clears the log
  *   GET    /__control/users
- *   POST   /__control/kiosk          { kiosk_id, pending_polls?, outcome?, amount? }
+ *   POST   /__control/kiosk          { kiosk_id, pending_polls?, outcome?, amount?, products? }
  *   POST   /__control/transactions   { user_id, transactions? } or { new_users: true|false }
  *   POST   /__control/attempts       { terminal_id, attempts: [{ amount, created_at? }] }
  */

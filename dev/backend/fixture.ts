@@ -135,6 +135,15 @@ function readPaymentOption(value: unknown, where: string): FixturePaymentOption 
   };
 }
 
+export function readProduct(value: unknown, where: string): FixtureProduct {
+  const product = objectAt(value, where);
+  return {
+    name: textAt(product.name, `${where}.name`),
+    price: numberAt(product.price, `${where}.price`),
+    thumbnail: imageNameAt(product.thumbnail, `${where}.thumbnail`),
+  };
+}
+
 function readKiosk(value: unknown, where: string): FixtureKiosk {
   const kiosk = objectAt(value, where);
   return {
@@ -143,15 +152,9 @@ function readKiosk(value: unknown, where: string): FixtureKiosk {
     pending_polls: wholeNumberAt(kiosk.pending_polls, `${where}.pending_polls`),
     outcome: oneOf(kiosk.outcome, KIOSK_OUTCOMES, `${where}.outcome`),
     amount: numberAt(kiosk.amount, `${where}.amount`),
-    products: listAt(kiosk.products, `${where}.products`).map((entry, index) => {
-      const at = `${where}.products[${index}]`;
-      const product = objectAt(entry, at);
-      return {
-        name: textAt(product.name, `${at}.name`),
-        price: numberAt(product.price, `${at}.price`),
-        thumbnail: imageNameAt(product.thumbnail, `${at}.thumbnail`),
-      };
-    }),
+    products: listAt(kiosk.products, `${where}.products`).map((entry, index) =>
+      readProduct(entry, `${where}.products[${index}]`),
+    ),
   };
 }
 

@@ -15,6 +15,7 @@ import {
 } from './http';
 import { createImageCache } from './images';
 import { RequestLog } from './requestLog';
+import { createSettler } from './settlement';
 import { createAppRoutes } from './routes';
 import { BackendStore } from './store';
 
@@ -32,7 +33,10 @@ export interface BackendOptions {
   port?: number;
   /** The token that may list payment options and register users. */
   defaultToken?: string;
-  /** Spender whose allowance GET /user reports. */
+  /**
+   * Spender whose allowance GET /user reports, and the account that moves the payments (it must
+   * be unlocked on the chains' nodes).
+   */
   settlementAddress?: `0x${string}`;
   rpcUrls: { 418?: string; 274?: string };
   fixturePath?: string;
@@ -64,10 +68,16 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     { 418: opts.rpcUrls[418], 274: opts.rpcUrls[274] },
     opts.settlementAddress ?? SETTLEMENT_ADDRESS,
   );
+  const settler = createSettler(
+    { 418: opts.rpcUrls[418], 274: opts.rpcUrls[274] },
+    opts.settlementAddress ?? SETTLEMENT_ADDRESS,
+  );
   let baseUrl = '';
   const routes = createAppRoutes({
     store,
     chain,
+    settler,
+    log,
     defaultToken: opts.defaultToken ?? DEFAULT_TOKEN,
     baseUrl: () => baseUrl,
     image: createImageCache(),

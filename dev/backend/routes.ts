@@ -4,6 +4,7 @@ import { addressAt, InputError, objectAt, textAt } from './check';
 import type { FixturePaymentOption } from './fixture';
 import { errorAnswer, json, type Answer, type RequestBody } from './http';
 import type { ImageShape } from './images';
+import { SettlementError, type Settler } from './settlement';
 import { type BackendStore, StoreError, type User } from './store';
 
 /**
@@ -30,7 +31,10 @@ interface Route {
 export interface AppRoutesOptions {
   store: BackendStore;
   chain: ChainReader;
+  settler: Settler;
   defaultToken: string;
+  /** The backend's printed log: no token, user id or body. */
+  log(line: string): void;
   /** The server's own base URL, for absolute image links. */
   baseUrl(): string;
   image(name: string, shape: ImageShape): Buffer;
@@ -66,8 +70,7 @@ function tokenIdOf(value: unknown): number {
 }
 
 export function createAppRoutes(options: AppRoutesOptions) {
-  const { store, chain } = options;
-  const images = store.imageNames();
+  const { store, chain, settler } = options;
 
   async function userRecord(user: User) {
     const position = await chain.readPosition(user.network_id, user.contract_address, user.address);
@@ -80,10 +83,30 @@ export function createAppRoutes(options: AppRoutesOptions) {
       pattern: new RegExp(`^/static/${folder}/([a-z0-9-]+)\\.png$`),
       access: 'open',
       handle: ({ params: [name = ''] }) =>
-        images[folder].has(name)
+        store.imageNames()[folder].has(name)
           ? { status: 200, contentType: 'image/png', body: options.image(name, shape) }
           : errorAnswer(404, 'no such image'),
     };
+  }
+
+  /**
+   * Charges a user on their token's chain. A failure is logged and comes back as null: the
+   * caller ends its transaction as an error.
+   */
+  async function charge(user: User, amount: number, what: string): Promise<`0x${string}` | null> {
+    try {
+      const { hash } = await settler.transferFrom({
+        chainId: user.network_id,
+        token: user.contract_address,
+        owner: user.address,
+        amount,
+      });
+      return hash;
+    } catch (error) {
+      const reason = error instanceof SettlementError ? error.message : String(error);
+      options.log(`settlement failed: ${what}, ${amount} on chain ${user.network_id}: ${reason}`);
+      return null;
+    }
   }
 
   function pointOfSale(body: RequestBody) {
@@ -142,7 +165,8 @@ export function createAppRoutes(options: AppRoutesOptions) {
     {
       method: 'POST',
       pattern: /^\/nfc\/start$/,
-      access: 'user',
+      // Also for a person without a user (DOGE mode), who pays nothing through the backend.
+      access: 'entry',
       handle({ body }) {
         const { pos, terminalId } = pointOfSale(body);
         const terminal = store.terminal(terminalId);
@@ -166,10 +190,16 @@ export function createAppRoutes(options: AppRoutesOptions) {
       method: 'POST',
       pattern: /^\/zelmora\/settle$/,
       access: 'user',
-      handle({ body, user }) {
+      async handle({ body, user }) {
         const { pos, terminalId } = pointOfSale(body);
         if (pos !== SHOP_POS) throw new InputError(`zelmora_pos must be "${SHOP_POS}"`);
-        const transaction = store.settle((user as User).id, terminalId);
+        const payer = user as User;
+        const attempt = store.takeAttempt(terminalId);
+        const hash = await charge(payer, attempt.amount, 'shop payment');
+        const transaction = store.recordSettlement(payer.id, terminalId, attempt, hash);
+        if (hash === null) {
+          return json(402, { ok: false, error: 'the transfer failed', transaction });
+        }
         return json(200, { ok: true, transaction });
       },
     },
@@ -187,8 +217,13 @@ export function createAppRoutes(options: AppRoutesOptions) {
       method: 'GET',
       pattern: /^\/dalvoren\/transactions\/([^/]+)$/,
       access: 'user',
-      handle({ params: [txId = ''], user }) {
-        const record = store.pollKioskTransaction((user as User).id, txId);
+      async handle({ params: [txId = ''], user }) {
+        const poll = store.pollKioskTransaction((user as User).id, txId);
+        let { record } = poll;
+        if (poll.due) {
+          const hash = await charge(poll.due.user, poll.due.amount, 'kiosk transaction');
+          record = store.finishKioskTransaction(txId, hash);
+        }
         return json(200, { data: [{ ...record, tx_id: record.id }] });
       },
     },

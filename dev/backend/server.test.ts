@@ -100,29 +100,33 @@ describe('the token header', () => {
   it.each([
     ['GET', '/payment_options'],
     ['POST', '/user/new'],
-  ])('%s %s takes only the configured default token before registration', async (method, route) => {
-    const custom = await startBackend({ rpcUrls: {}, defaultToken: 'kiosk-demo-token' });
-    try {
-      const body = {
-        address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
-        wallet: 'x',
-        token_id: 99,
-      };
-      const send = (token?: string) =>
-        call(custom.url, route, { method, token, body: method === 'POST' ? body : undefined });
-      expect((await send()).status).toBe(401);
-      expect((await send(DEFAULT_TOKEN)).status).toBe(401);
-      // Past the token check: a listing, or a 400 for the unknown payment option.
-      expect((await send('kiosk-demo-token')).status).toBe(method === 'GET' ? 200 : 400);
-    } finally {
-      await custom.close();
-    }
-  });
+    // A person paying in DOGE mode has no user: the terminal's lookup goes with the default token.
+    ['POST', '/nfc/start'],
+  ])(
+    '%s %s takes the configured default token, and no other token of no user',
+    async (method, route) => {
+      const custom = await startBackend({ rpcUrls: {}, defaultToken: 'kiosk-demo-token' });
+      try {
+        const body = {
+          address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
+          wallet: 'x',
+          token_id: 99,
+        };
+        const send = (token?: string) =>
+          call(custom.url, route, { method, token, body: method === 'POST' ? body : undefined });
+        expect((await send()).status).toBe(401);
+        expect((await send(DEFAULT_TOKEN)).status).toBe(401);
+        // Past the token check: a listing, or a 400 for the unknown payment option.
+        expect((await send('kiosk-demo-token')).status).toBe(method === 'GET' ? 200 : 400);
+      } finally {
+        await custom.close();
+      }
+    },
+  );
 
   it.each([
     ['GET', '/user'],
     ['GET', '/transactions'],
-    ['POST', '/nfc/start'],
     ['POST', '/zelmora/settle'],
     ['POST', '/dalvoren/unlock'],
     ['GET', '/dalvoren/transactions/0e7927a2-e148-440c-b82c-4ef25226333a'],
@@ -503,6 +507,24 @@ describe('the control interface', () => {
       'an attempt without amount',
       '/__control/attempts',
       { terminal_id: 'e94e1287-6c35-4a10-91ab-678d7cca9ca6', attempts: [{}] },
+      400,
+    ],
+    [
+      'a product whose price is text',
+      '/__control/kiosk',
+      {
+        kiosk_id: '0e7927a2-e148-440c-b82c-4ef25226333a',
+        products: [{ name: 'Té', price: '2', thumbnail: 'te' }],
+      },
+      400,
+    ],
+    [
+      'a thumbnail name that is a path',
+      '/__control/kiosk',
+      {
+        kiosk_id: '0e7927a2-e148-440c-b82c-4ef25226333a',
+        products: [{ name: 'Té', price: 2, thumbnail: '../te' }],
+      },
       400,
     ],
     ['a body that is not JSON', '/__control/kiosk', 'kiosk', 400],

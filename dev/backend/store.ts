@@ -1,8 +1,9 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type {
   Fixture,
   FixtureKiosk,
   FixturePaymentOption,
+  FixtureProduct,
   KioskOutcome,
   PaymentAttempt,
   SeedTransaction,
@@ -45,6 +46,8 @@ export interface KioskSettings {
   pending_polls?: number;
   outcome?: KioskOutcome;
   amount?: number;
+  /** Replaces the catalogue the kiosk lists. */
+  products?: FixtureProduct[];
 }
 
 interface KioskSession {
@@ -52,15 +55,13 @@ interface KioskSession {
   pollsLeft: number;
   outcome: KioskOutcome;
   record: TransactionRecord;
+  /** A poll is moving the amount on the chain. */
+  paying: boolean;
 }
 
 export type Terminal =
   | { kind: 'kiosk'; kiosk: FixtureKiosk }
   | { kind: 'shop'; id: string; name: string; attempts: PaymentAttempt[] };
-
-function randomHash(): string {
-  return `0x${randomBytes(32).toString('hex')}`;
-}
 
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -102,11 +103,15 @@ export class BackendStore {
     return this.fixture.payment_options.find((option) => option.id === id);
   }
 
-  /** Every image name the fixture refers to, by folder. */
+  /** Every image name the fixture and the kiosks' current catalogues refer to, by folder. */
   imageNames(): { logos: Set<string>; products: Set<string> } {
     return {
       logos: new Set(this.fixture.payment_options.flatMap((o) => [o.logo, o.chain_logo])),
-      products: new Set(this.fixture.kiosks.flatMap((k) => k.products.map((p) => p.thumbnail))),
+      products: new Set(
+        [...this.fixture.kiosks, ...this.kiosks.values()].flatMap((k) =>
+          k.products.map((p) => p.thumbnail),
+        ),
+      ),
     };
   }
 
@@ -172,6 +177,7 @@ export class BackendStore {
     if (settings.pending_polls !== undefined) kiosk.pending_polls = settings.pending_polls;
     if (settings.outcome !== undefined) kiosk.outcome = settings.outcome;
     if (settings.amount !== undefined) kiosk.amount = settings.amount;
+    if (settings.products !== undefined) kiosk.products = clone(settings.products);
     return clone(kiosk);
   }
 
@@ -181,18 +187,33 @@ export class BackendStore {
     shop.attempts = clone(attempts);
   }
 
-  /** Pays the shop terminal's first pending attempt: it is recorded as a success and removed. */
-  settle(userId: string, terminalId: string): TransactionRecord {
+  /**
+   * Takes the shop terminal's first pending attempt for payment: it leaves the list at once (a
+   * second settle pays the next one) and is recorded by `recordSettlement` once the transfer has
+   * gone through or failed.
+   */
+  takeAttempt(terminalId: string): PaymentAttempt {
     const shop = this.shops.get(terminalId);
     if (!shop) throw new StoreError(404, 'no such shop terminal');
     const attempt = shop.attempts.shift();
     if (!attempt) throw new StoreError(409, 'the terminal has no pending payment attempt');
+    return clone(attempt);
+  }
+
+  /** Lists a settled attempt: a success with the transfer's hash, or an error without one. */
+  recordSettlement(
+    userId: string,
+    terminalId: string,
+    attempt: PaymentAttempt,
+    hash: string | null,
+  ): TransactionRecord {
+    const success = hash !== null;
     const record: TransactionRecord = {
       id: randomUUID(),
       created_at: this.now().toISOString(),
-      status: 'success',
-      payment_status: 'success',
-      hash: randomHash(),
+      status: success ? 'success' : 'cancelled',
+      payment_status: success ? 'success' : 'error',
+      hash,
       amount: attempt.amount,
       terminal_id: terminalId,
     };
@@ -219,23 +240,54 @@ export class BackendStore {
       pollsLeft: kiosk.pending_polls,
       outcome: kiosk.outcome,
       record,
+      paying: false,
     });
     return clone(record);
   }
 
-  /** One status poll of a kiosk transaction: pending while polls are left, then its outcome. */
-  pollKioskTransaction(userId: string, txId: string): TransactionRecord {
+  /**
+   * One status poll of a kiosk transaction: pending while polls are left, then its outcome. A
+   * success is due to be paid first: the poll that reaches it gets `due` with the amount and the
+   * user to charge, and the transaction stays pending until `finishKioskTransaction` is told how
+   * the transfer went (other polls meanwhile see it pending).
+   */
+  pollKioskTransaction(
+    userId: string,
+    txId: string,
+  ): { record: TransactionRecord; due?: { user: User; amount: number } } {
     const session = this.sessions.get(txId);
     if (!session || session.userId !== userId) throw new StoreError(404, 'no such transaction');
     if (session.pollsLeft > 0) {
       session.pollsLeft--;
-    } else if (session.record.payment_status === 'pending') {
-      const success = session.outcome === 'success';
-      session.record.status = success ? 'success' : 'cancelled';
-      session.record.payment_status = success ? 'success' : 'error';
-      session.record.hash = success ? randomHash() : null;
+    } else if (session.record.payment_status === 'pending' && !session.paying) {
+      if (session.outcome === 'success') {
+        const user = this.users.get(userId);
+        if (!user) throw new StoreError(404, 'no such user');
+        session.paying = true;
+        return {
+          record: clone(session.record),
+          due: { user: clone(user), amount: session.record.amount },
+        };
+      }
+      this.endKiosk(session, null);
     }
+    return { record: clone(session.record) };
+  }
+
+  /** Ends a kiosk transaction whose transfer was due: a success with its hash, or an error. */
+  finishKioskTransaction(txId: string, hash: string | null): TransactionRecord {
+    const session = this.sessions.get(txId);
+    if (!session) throw new StoreError(404, 'no such transaction');
+    session.paying = false;
+    if (session.record.payment_status === 'pending') this.endKiosk(session, hash);
     return clone(session.record);
+  }
+
+  private endKiosk(session: KioskSession, hash: string | null): void {
+    const success = hash !== null;
+    session.record.status = success ? 'success' : 'cancelled';
+    session.record.payment_status = success ? 'success' : 'error';
+    session.record.hash = hash;
   }
 
   private listOf(userId: string): TransactionRecord[] {

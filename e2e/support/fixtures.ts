@@ -31,6 +31,54 @@ export interface LoggedRequest {
   body: unknown;
 }
 
+/** The stand-in backend's terminals (dev/backend/fixture.json). */
+export const TERMINALS = {
+  /** 2 pending polls, then a success charging 12.5; products 12.5, 3.49, 2.75. */
+  kioskNorth: '0e7927a2-e148-440c-b82c-4ef25226333a',
+  /** 3 pending polls, then an error. */
+  kioskSouth: '5b4b2708-031c-4e4d-bd3e-06ab7b8b5341',
+  /** Pending attempts 25.5 and 8.75. */
+  shopCentre: 'e94e1287-6c35-4a10-91ab-678d7cca9ca6',
+  /** No pending attempt. */
+  shopPort: '186b09dc-06d1-433f-b068-e59c8107f44a',
+} as const;
+
+/** The point-of-sale record a kiosk's tag or QR code holds, written as the tags have it. */
+export const kioskRecord = (terminalId: string = TERMINALS.kioskNorth) => ({
+  zelmora_pos: 'dalvoren',
+  terminal_id: terminalId,
+});
+
+/** The point-of-sale record of a shop terminal's dynamic payment. */
+export const shopRecord = (terminalId: string = TERMINALS.shopCentre) => ({
+  zelmora_pos: 'zelmora-dinamic',
+  terminal_id: terminalId,
+});
+
+/** A tag with one Text record holding `text` (a record is written as compact JSON). */
+export function tagOf(content: string | object): PresentedTag {
+  return {
+    records: [
+      { recordType: 'text', text: typeof content === 'string' ? content : JSON.stringify(content) },
+    ],
+  };
+}
+
+export interface KioskSettings {
+  /** Polls answered "pending" before the outcome. */
+  pending_polls?: number;
+  outcome?: 'success' | 'error';
+  /** What an unlock charges, in whole tokens. */
+  amount?: number;
+  products?: { name: string; price: number; thumbnail: string }[];
+}
+
+export interface PaymentAttempt {
+  amount: number;
+  /** ISO date-time; now when omitted. */
+  created_at?: string;
+}
+
 interface ControlClient {
   reset(): Promise<void>;
   /** Sets a fault on a route, e.g. `{ method: 'GET', path: '/user', kind: 'delay', ms: 3000 }`. */
@@ -41,6 +89,18 @@ interface ControlClient {
   /** The users registered since the last reset, oldest first. */
   users(): Promise<RegisteredUser[]>;
   post(path: string, body: unknown): Promise<unknown>;
+  /** How the kiosk's later unlocks go, and the catalogue it lists. */
+  setKiosk(kioskId: string, settings: KioskSettings): Promise<void>;
+  /** Replaces a shop terminal's pending attempts (an empty list for none). */
+  setAttempts(terminalId: string, attempts: PaymentAttempt[]): Promise<void>;
+  /** The requests made to one route (method and path, `*` ending a prefix), oldest first. */
+  requestsTo(route: string): Promise<LoggedRequest[]>;
+}
+
+/** An account's standing with one token, in the token's smallest units. */
+export interface TokenPosition {
+  allowance: bigint;
+  holdings: bigint;
 }
 
 interface Fixtures {
@@ -64,6 +124,10 @@ interface Fixtures {
       owner: `0x${string}`,
       spender: `0x${string}`,
     ): Promise<bigint>;
+    /** The dev account's allowance for the settlement address and its holdings of a token. */
+    position(chainId: 418 | 274, token: `0x${string}`): Promise<TokenPosition>;
+    /** What the settlement address holds of a token. */
+    settled(chainId: 418 | 274, token: `0x${string}`): Promise<bigint>;
   };
 }
 
@@ -110,17 +174,29 @@ function controlClient(baseUrl: string): ControlClient {
     const text = await response.text();
     return text ? (JSON.parse(text) as unknown) : undefined;
   }
+  const requests = async () => {
+    const answer = (await call('GET', 'requests')) as
+      { requests?: LoggedRequest[] } | LoggedRequest[];
+    return Array.isArray(answer) ? answer : (answer.requests ?? []);
+  };
   return {
     reset: async () => void (await call('POST', 'reset', {})),
     fault: async (fault) => void (await call('POST', 'fault', fault)),
     clearFaults: async () => void (await call('DELETE', 'fault')),
-    requests: async () => {
-      const answer = (await call('GET', 'requests')) as
-        { requests?: LoggedRequest[] } | LoggedRequest[];
-      return Array.isArray(answer) ? answer : (answer.requests ?? []);
-    },
+    requests,
     users: async () => (await call('GET', 'users')) as RegisteredUser[],
     post: (path, body) => call('POST', path, body),
+    setKiosk: async (kioskId, settings) =>
+      void (await call('POST', 'kiosk', { kiosk_id: kioskId, ...settings })),
+    setAttempts: async (terminalId, attempts) =>
+      void (await call('POST', 'attempts', { terminal_id: terminalId, attempts })),
+    requestsTo: async (route) => {
+      const [method, path = ''] = route.split(' ');
+      const matches = (entry: LoggedRequest) =>
+        entry.method === method &&
+        (path.endsWith('*') ? entry.path.startsWith(path.slice(0, -1)) : entry.path === path);
+      return (await requests()).filter(matches);
+    },
   };
 }
 
@@ -139,14 +215,34 @@ export const test = base.extend<Fixtures>({
   },
 
   chain: async ({ stack }, use) => {
+    const reader = (chainId: 418 | 274) =>
+      createPublicClient({ transport: http(stack.chains[chainId].rpcUrl) });
+    const allowance = (
+      chainId: 418 | 274,
+      token: `0x${string}`,
+      owner: `0x${string}`,
+      spender: `0x${string}`,
+    ) =>
+      reader(chainId).readContract({
+        address: token,
+        abi: erc20Abi,
+        functionName: 'allowance',
+        args: [owner, spender],
+      });
+    const balance = (chainId: 418 | 274, token: `0x${string}`, owner: `0x${string}`) =>
+      reader(chainId).readContract({
+        address: token,
+        abi: erc20Abi,
+        functionName: 'balanceOf',
+        args: [owner],
+      });
     await use({
-      allowance: (chainId, token, owner, spender) =>
-        createPublicClient({ transport: http(stack.chains[chainId].rpcUrl) }).readContract({
-          address: token,
-          abi: erc20Abi,
-          functionName: 'allowance',
-          args: [owner, spender],
-        }),
+      allowance,
+      position: async (chainId, token) => ({
+        allowance: await allowance(chainId, token, stack.devAccount, stack.settlementAddress),
+        holdings: await balance(chainId, token, stack.devAccount),
+      }),
+      settled: (chainId, token) => balance(chainId, token, stack.settlementAddress),
     });
   },
 
