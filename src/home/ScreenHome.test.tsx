@@ -2,7 +2,7 @@
 // Node environment: the screen's requests go over real sockets to a local stub backend.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { LACHAIN, TESTCHAIN } from '@/config/chains';
-import { instance, setTokenHeader } from '@/services/client';
+import { setTokenHeader } from '@/services/client';
 import { recordLog } from '@/services/testing/logRecorder';
 import type { PaymentOption } from '@/state/types';
 import {
@@ -14,7 +14,7 @@ import {
   setToken,
   setUser,
 } from '@/state/userSlice';
-import { startHttpStub, type StubRoutes } from '../../jest/httpStub';
+import { setUpStubBackend } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { ScreenHome } from './ScreenHome';
@@ -45,14 +45,8 @@ const registered = [
   setAllowance('10'),
 ];
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
+const stub = setUpStubBackend();
 const seen = () => stub.requests.map((request) => `${request.method} ${request.path}`).sort();
-
-async function startBackend(routes: StubRoutes) {
-  stub = await startHttpStub(routes);
-  instance.defaults.adapter = 'http';
-  instance.defaults.baseURL = stub.url;
-}
 
 let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
@@ -60,8 +54,7 @@ beforeEach(() => {
   setTokenHeader('header-before-home');
   logged = recordLog();
 });
-afterEach(async () => {
-  await stub.close(); // resolves also for a stub that a test closed itself
+afterEach(() => {
   logged.restore();
   jest.restoreAllMocks();
 });
@@ -69,7 +62,7 @@ afterEach(async () => {
 describe('ScreenHome first show', () => {
   test('sets the stored user as token, applies the network, sends both loads together', async () => {
     // Neither request answers: both must already be out, so neither waits for the other.
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ hang: true }),
       'GET /transactions': () => ({ hang: true }),
     });
@@ -89,13 +82,13 @@ describe('ScreenHome first show', () => {
     expect(screen.getByTestId('UIBalance')).toHaveTextContent('10.00 USDC');
 
     // A failed load clears the activity line and leaves the balance as it was.
-    await act(() => stub.close());
+    await act(() => stub.dropConnections());
     await waitFor(() => expect(screen.queryByText('Actualizando')).toBeNull());
     expect(screen.getByTestId('UIBalance')).toHaveTextContent('10.00 USDC');
   });
 
   test('the answers fill the balance and the history and clear the activity line', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({
         json: { data: [{ id: 'stored-user-id', address: '0xabc', allowance: 50, holdings: 20 }] },
       }),
@@ -128,7 +121,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('no stored user: the header is left as the client holds it', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
@@ -142,7 +135,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('DOGE mode right after onboarding', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
@@ -165,7 +158,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('DOGE mode with a pending amount shows "Pagar" under the balance', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
@@ -182,7 +175,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('the options bar sits at the top of the card', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
