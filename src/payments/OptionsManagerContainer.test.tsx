@@ -91,8 +91,6 @@ beforeEach(() => {
   resetSheets();
   resetReaders();
   logs = recordLog();
-  // The account service still logs to the console itself.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
   jest.replaceProperty(Platform, 'OS', 'android');
 });

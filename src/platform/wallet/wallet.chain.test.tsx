@@ -197,7 +197,7 @@ async function connectThroughButton(seen: Seen) {
 
 async function loadedContract(seen: Seen) {
   // viem retries Hardhat's -32603 answers (how it reports a revert) a few times, with backoff.
-  await waitFor(() => expect(seen.contract.isLoading).toBe(false), { timeout: 5_000 });
+  await waitFor(() => expect(seen.contract.isLoading).toBe(false), { timeout: 20_000 });
   expect(seen.contract.error).toBeUndefined();
   return seen.contract.contract!;
 }
