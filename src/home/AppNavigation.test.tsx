@@ -20,7 +20,7 @@ jest.mock(
   '@/platform/wallet',
   () => require('@/platform/wallet/testing/walletDouble').walletModule,
 );
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // Onboarding is its own flow; here it only has to end.
 jest.mock('@/onboarding/ScreenOnboarding', () => {

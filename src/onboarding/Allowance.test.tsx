@@ -9,9 +9,9 @@ import { setPayment } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { isDisabled } from '../../jest/accessibility';
 import { Allowance, WALLET_NOT_CONNECTED_TEXT } from './Allowance';
-import { paymentOption } from './testing/fixtures';
-import { pressTwiceAtOnce } from './testing/pressTwice';
-import { renderStep } from './testing/renderStep';
+import { paymentOption } from '@/onboarding/testing/fixtures';
+import { pressTwiceAtOnce } from '@/onboarding/testing/pressTwice';
+import { renderStep } from '@/onboarding/testing/renderStep';
 import {
   CONTRACT_FAILED_TEXT,
   CONTRACT_WAIT_MS,

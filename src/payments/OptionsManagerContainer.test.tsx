@@ -8,7 +8,7 @@ import { recordLog } from '@/services/testing/logRecorder';
 import { setAllowance, setFeedback, setIsTokenBtc } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { OptionsManagerContainer, UNLOCK_CLOSE_MS } from './OptionsManagerContainer';
-import { readers, resetReaders, scanners } from './testing/readerDoubles';
+import { readers, resetReaders, scanners } from '@/payments/testing/readerDoubles';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('@/services/api', () => require('@/services/testing/apiDouble').apiModule);

@@ -27,8 +27,8 @@ import {
 } from './hooks';
 import { REMEMBERED_WALLET_KEY } from './memory';
 import { RESTORE_TIMEOUT_MS } from './session';
-import { FakeMetaMask } from './testing/fakeMetaMask';
-import { useNodeFetch } from './testing/nodeFetch';
+import { FakeMetaMask } from '@/platform/wallet/testing/fakeMetaMask';
+import { useNodeFetch } from '@/platform/wallet/testing/nodeFetch';
 import type { ContractState } from './types';
 import { WalletProvider } from './WalletProvider';
 import { metamaskWallet } from './wallets';
