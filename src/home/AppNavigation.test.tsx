@@ -9,10 +9,10 @@ import { palette } from '@/config/palette';
 import { theme } from '@/config/theme';
 import { recordLog } from '@/services/testing/logRecorder';
 import { setFirstLaunch } from '@/state/dataSlice';
-import type { PaymentOption } from '@/state/types';
 import { setPayment, setToken, setUser } from '@/state/userSlice';
 import { setUpStubBackend } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { paymentOption } from '@/onboarding/testing/fixtures';
 import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { AppNavigation, ROUTES } from './AppNavigation';
 
@@ -39,15 +39,7 @@ jest.mock('@/onboarding/ScreenOnboarding', () => {
   };
 });
 
-const usdc = {
-  id: 7,
-  ticker: 'USDC',
-  sort: 1,
-  logo_link: '',
-  blockchain: 'LaChain',
-  blockchains: { network_id: 274, logo_link: '' },
-  contract_address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
-} as PaymentOption;
+const usdc = paymentOption('USDC', 1, 'LaChain');
 const setup = [setFirstLaunch(false), setUser({ id: 'user-1' }), setToken(usdc), setPayment(usdc)];
 
 const stub = setUpStubBackend({

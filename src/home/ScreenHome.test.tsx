@@ -4,7 +4,6 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { LACHAIN, TESTCHAIN } from '@/config/chains';
 import { setTokenHeader } from '@/services/client';
 import { recordLog } from '@/services/testing/logRecorder';
-import type { PaymentOption } from '@/state/types';
 import {
   setAllowance,
   setBlockchain,
@@ -16,6 +15,7 @@ import {
 } from '@/state/userSlice';
 import { setUpStubBackend } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { paymentOption } from '@/onboarding/testing/fixtures';
 import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { ScreenHome } from './ScreenHome';
 
@@ -26,15 +26,7 @@ jest.mock(
 jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const usdcOnLaChain = {
-  id: 7,
-  ticker: 'USDC',
-  sort: 1,
-  logo_link: '',
-  blockchain: 'LaChain',
-  blockchains: { network_id: 274, logo_link: '' },
-  contract_address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
-} as PaymentOption;
+const usdcOnLaChain = paymentOption('USDC', 1, 'LaChain');
 const doge = { ...usdcOnLaChain, ticker: 'DOGE' };
 
 const registered = [
