@@ -54,12 +54,4 @@ test.describe('the NFC reading view', () => {
     await expect(page.getByText('Acercate a la terminal')).toHaveCount(0);
     expect(await scanning(page)).toBe(0);
   });
-
-  test.each([
-    ['a tag whose text is not JSON', 'not json'],
-    ['an empty tag', ''],
-  ])('%s closes the sheet without a message', async ({ page, stack }) => {
-    void page;
-    void stack;
-  });
 });
