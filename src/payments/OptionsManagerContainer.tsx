@@ -87,17 +87,20 @@ export function OptionsManagerContainer() {
     latest.current = { paymentInfo, kiosk, account };
   });
 
-  const onPressOption = useCallback((label: string) => {
-    if (label !== 'Pagar' && label !== 'QR' && label !== 'Editar') return;
-    setSelected(label);
-    if (label === 'QR') setScannerWanted(true);
-    if (label !== 'Editar') {
-      // The next body is then already loaded when the record arrives.
-      if (label === 'Pagar') void nfcReader.preload();
-      preloadRecordBodies();
-    }
-    if (label === 'Editar' || (label === 'Pagar' && !onIOS())) presentSheet();
-  }, [presentSheet]);
+  const onPressOption = useCallback(
+    (label: string) => {
+      if (label !== 'Pagar' && label !== 'QR' && label !== 'Editar') return;
+      setSelected(label);
+      if (label === 'QR') setScannerWanted(true);
+      if (label !== 'Editar') {
+        // The next body is then already loaded when the record arrives.
+        if (label === 'Pagar') void nfcReader.preload();
+        preloadRecordBodies();
+      }
+      if (label === 'Editar' || (label === 'Pagar' && !onIOS())) presentSheet();
+    },
+    [presentSheet],
+  );
 
   const handleScanQR = useCallback(
     (text: string) => {
@@ -118,13 +121,16 @@ export function OptionsManagerContainer() {
     setSelected(visible ? 'QR' : null);
   }, []);
 
-  const handleScanNFC = useCallback((record: unknown) => {
-    if (record === null) return;
-    log('Data scanned', record, ownField(record, 'zelmora_pos'));
-    setPaymentInfo(record);
-    setStep(1);
-    if (onIOS()) presentSheet();
-  }, [presentSheet]);
+  const handleScanNFC = useCallback(
+    (record: unknown) => {
+      if (record === null) return;
+      log('Data scanned', record, ownField(record, 'zelmora_pos'));
+      setPaymentInfo(record);
+      setStep(1);
+      if (onIOS()) presentSheet();
+    },
+    [presentSheet],
+  );
 
   const handleCloseModal = useCallback(() => {
     setSelected(null);
