@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
-import { resetSheets, sheetCalls, sheetHandles, sheets } from '@/home/testing/bottomSheetDouble';
+import {
+  finishRising,
+  resetSheets,
+  sheetCalls,
+  sheetHandles,
+  sheetMotion,
+  sheets,
+} from '@/home/testing/bottomSheetDouble';
 import { FAILED, HOLD, backend, ok, type Router } from '@/services/testing/apiDouble';
 import { recordLog } from '@/services/testing/logRecorder';
 import { setAllowance, setFeedback, setIsTokenBtc } from '@/state/userSlice';
@@ -198,6 +205,31 @@ describe('the NFC road', () => {
     await settle();
     expect(readers.mounted).toBe(2);
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
+  });
+
+  test('a read that fails while the sheet still rises closes it once it is up', async () => {
+    // A refused NFC permission fails the read at once: the sheet is still on its way up, and
+    // would ignore a dismiss asked then.
+    sheetMotion.riseLate = true;
+    await renderBar();
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await act(async () => readers.current?.handleClose());
+    await settle();
+    expect(calls()).toEqual(['present']);
+    expect(readers.unmounted).toBe(1);
+    await act(async () => finishRising('NFCSheet'));
+    expect(calls()).toEqual(['present', 'dismiss']);
+    expect(sheets.NFCSheet?.presented).toBe(false);
+
+    // A sheet that rose and then stayed up closes at once.
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await act(async () => finishRising('NFCSheet'));
+    expect(readers.mounted).toBe(2);
+    await act(async () => readers.current?.handleClose());
+    expect(calls()).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+    expect(sheets.NFCSheet?.presented).toBe(false);
   });
 
   test.each<[string, unknown]>([
