@@ -143,7 +143,8 @@ describe('the NFC road', () => {
     await fireEvent.press(option('Pagar'));
     await settle();
     expect(calls()).toEqual(['present']);
-    expect(sheets.NFCSheet).toMatchObject({ presented: true, snapPoints: [260] });
+    // It opens at its first snap point, 260.
+    expect(sheets.NFCSheet).toMatchObject({ presented: true, snapPoints: [260, 480] });
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
     expect(readers.mounted).toBe(1);
 
@@ -159,6 +160,21 @@ describe('the NFC road', () => {
       kioskRecord,
       'dalvoren',
     ]);
+  });
+
+  test('the height the catalogue moves the sheet to is one of its snap points', async () => {
+    // The sheet control takes a modal sheet moved to a height outside its snap points for one
+    // that is closing: it would close, the catalogue with it, as soon as the products arrive.
+    await renderBar();
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await readTag(kioskRecord);
+    const moves = calls()
+      .filter((call) => call.startsWith('snapToPosition:'))
+      .map((call) => Number(call.slice('snapToPosition:'.length)));
+    expect(moves).toEqual([480]);
+    expect(sheets.NFCSheet?.snapPoints).toEqual(expect.arrayContaining(moves));
+    expect(screen.getByText('Catalogo')).toBeTruthy();
   });
 
   test('a tag whose text is the JSON null changes nothing: the prompt stays', async () => {

@@ -25,6 +25,7 @@ import {
   preloadRecordBodies,
   qrScanner,
 } from './sheetBodies';
+import { PAYMENT_SHEET_HEIGHTS } from './sheetHeights';
 import { UIOptionButton } from './UIOptionButton';
 import { useDalvoren } from './useDalvoren';
 import { useToast } from './useToast';
@@ -33,6 +34,9 @@ import { useToast } from './useToast';
 export const UNLOCK_CLOSE_MS = 10000;
 
 type Step = 0 | 1 | 2;
+
+// Opens at 260; 480 is where the catalogue and the dynamic payment's detail move it.
+const SHEET_SNAP_POINTS = [...PAYMENT_SHEET_HEIGHTS];
 
 // Read when used, not when loaded: tests switch platforms.
 const onIOS = () => Platform.OS === 'ios';
@@ -216,7 +220,12 @@ export function OptionsManagerContainer() {
 
       {isIOS ? reader : null}
 
-      <BottomModalContainer modalRef={sheet} name="NFCSheet" onChange={handleChangeModal}>
+      <BottomModalContainer
+        modalRef={sheet}
+        name="NFCSheet"
+        snapPoints={SHEET_SNAP_POINTS}
+        onChange={handleChangeModal}
+      >
         {isIOS ? null : reader}
         {step === 1 && kind === KIOSK_POS ? (
           <Suspense fallback={<BodyLoading />}>
