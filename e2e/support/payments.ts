@@ -54,7 +54,16 @@ export function barOption(page: Page, label: 'Pagar' | 'QR' | 'Editar'): Locator
 /** Drags the open payment sheet down by its handle, as a person closes it. */
 export async function dragSheetClosed(page: Page): Promise<void> {
   const handle = page.getByLabel('Bottom sheet handle');
-  const box = await handle.boundingBox();
+  // A person takes the handle where it rests: wait until the sheet has stopped moving.
+  let box = await handle.boundingBox();
+  await expect
+    .poll(async () => {
+      const previous = box;
+      await page.waitForTimeout(100);
+      box = await handle.boundingBox();
+      return previous !== null && box !== null && previous.y === box.y;
+    })
+    .toBe(true);
   if (!box) throw new Error('the sheet has no handle on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

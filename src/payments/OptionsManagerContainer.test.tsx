@@ -2,13 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
-import { resetSheets, sheetCalls, sheetHandles, sheets } from '@/home/testing/bottomSheetDouble';
+import {
+  finishRising,
+  resetSheets,
+  sheetCalls,
+  sheetHandles,
+  sheetMotion,
+  sheets,
+} from '@/home/testing/bottomSheetDouble';
 import { FAILED, HOLD, backend, ok, type Router } from '@/services/testing/apiDouble';
 import { recordLog } from '@/services/testing/logRecorder';
 import { setAllowance, setFeedback, setIsTokenBtc } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { OptionsManagerContainer, UNLOCK_CLOSE_MS } from './OptionsManagerContainer';
-import { readers, resetReaders, scanners } from './testing/readerDoubles';
+import { readers, resetReaders, scanners } from '@/payments/testing/readerDoubles';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('@/services/api', () => require('@/services/testing/apiDouble').apiModule);
@@ -91,8 +98,6 @@ beforeEach(() => {
   resetSheets();
   resetReaders();
   logs = recordLog();
-  // The account service still logs to the console itself.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
   jest.replaceProperty(Platform, 'OS', 'android');
 });
@@ -138,7 +143,8 @@ describe('the NFC road', () => {
     await fireEvent.press(option('Pagar'));
     await settle();
     expect(calls()).toEqual(['present']);
-    expect(sheets.NFCSheet).toMatchObject({ presented: true, snapPoints: [260] });
+    // It opens at its first snap point, 260.
+    expect(sheets.NFCSheet).toMatchObject({ presented: true, snapPoints: [260, 480] });
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
     expect(readers.mounted).toBe(1);
 
@@ -154,6 +160,21 @@ describe('the NFC road', () => {
       kioskRecord,
       'dalvoren',
     ]);
+  });
+
+  test('the height the catalogue moves the sheet to is one of its snap points', async () => {
+    // The sheet control takes a modal sheet moved to a height outside its snap points for one
+    // that is closing: it would close, the catalogue with it, as soon as the products arrive.
+    await renderBar();
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await readTag(kioskRecord);
+    const moves = calls()
+      .filter((call) => call.startsWith('snapToPosition:'))
+      .map((call) => Number(call.slice('snapToPosition:'.length)));
+    expect(moves).toEqual([480]);
+    expect(sheets.NFCSheet?.snapPoints).toEqual(expect.arrayContaining(moves));
+    expect(screen.getByText('Catalogo')).toBeTruthy();
   });
 
   test('a tag whose text is the JSON null changes nothing: the prompt stays', async () => {
@@ -182,6 +203,31 @@ describe('the NFC road', () => {
     await settle();
     expect(readers.mounted).toBe(2);
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
+  });
+
+  test('a read that fails while the sheet still rises closes it once it is up', async () => {
+    // A refused NFC permission fails the read at once: the sheet is still on its way up, and
+    // would ignore a dismiss asked then.
+    sheetMotion.riseLate = true;
+    await renderBar();
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await act(async () => readers.current?.handleClose());
+    await settle();
+    expect(calls()).toEqual(['present']);
+    expect(readers.unmounted).toBe(1);
+    await act(async () => finishRising('NFCSheet'));
+    expect(calls()).toEqual(['present', 'dismiss']);
+    expect(sheets.NFCSheet?.presented).toBe(false);
+
+    // A sheet that rose and then stayed up closes at once.
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await act(async () => finishRising('NFCSheet'));
+    expect(readers.mounted).toBe(2);
+    await act(async () => readers.current?.handleClose());
+    expect(calls()).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+    expect(sheets.NFCSheet?.presented).toBe(false);
   });
 
   test.each<[string, unknown]>([

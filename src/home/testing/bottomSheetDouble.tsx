@@ -11,6 +11,10 @@
  * index 0 to `onChange` and a dismiss or close of a presented sheet reports -1 (and its content
  * goes); collapsing reports 0; moving to a position reports nothing here. `sheetHandles[name]`
  * is the handle itself, for tests that close a sheet the way a drag would.
+ *
+ * With `sheetMotion.riseLate`, a presented sheet shows its content at once but reports index 0
+ * only when the test calls `finishRising(name)`; as the library's sheet does, it ignores a
+ * dismiss or close asked while it rises.
  */
 import {
   forwardRef,
@@ -32,9 +36,22 @@ export const sheets: Record<string, SheetRecord> = {};
 export const sheetCalls: Record<string, string[]> = {};
 export const sheetHandles: Record<string, ModalHandle> = {};
 
+export const sheetMotion = { riseLate: false };
+const finishers: Record<string, () => void> = {};
+
+/** Ends the rise of a sheet presented with `sheetMotion.riseLate`: it reports index 0. */
+export function finishRising(name: string): void {
+  const finish = finishers[name];
+  if (!finish) throw new Error(`the sheet ${name} is not rising`);
+  delete finishers[name];
+  finish();
+}
+
 export function resetSheets(): void {
   for (const name of Object.keys(sheets)) delete sheets[name];
   for (const name of Object.keys(sheetCalls)) delete sheetCalls[name];
+  for (const name of Object.keys(finishers)) delete finishers[name];
+  sheetMotion.riseLate = false;
 }
 
 export function BottomSheetModalProvider({ children }: { children: ReactNode }) {
@@ -76,7 +93,7 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
   };
   const hide = (call: string) => {
     record(call);
-    if (!live.current.presented) return;
+    if (!live.current.presented || finishers[name]) return;
     live.current.presented = false;
     setPresented(false);
     live.current.onChange?.(-1);
@@ -89,7 +106,8 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
         live.current.presented = true;
         setPresented(true);
         setPresentCalls((count) => count + 1);
-        live.current.onChange?.(0);
+        if (sheetMotion.riseLate) finishers[name] = () => live.current.onChange?.(0);
+        else live.current.onChange?.(0);
       },
       dismiss: () => hide('dismiss'),
       close: () => hide('close'),
