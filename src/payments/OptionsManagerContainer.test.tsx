@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
-import { resetSheets, sheetCalls, sheetHandles, sheets } from '@/home/testing/bottomSheetDouble';
+import {
+  resetSheets,
+  sheetCalls,
+  sheetHandles,
+  sheets,
+  sheetTiming,
+} from '@/home/testing/bottomSheetDouble';
 import { FAILED, HOLD, backend, ok, type Router } from '@/services/testing/apiDouble';
 import { recordLog } from '@/services/testing/logRecorder';
 import { setAllowance, setFeedback, setIsTokenBtc } from '@/state/userSlice';
@@ -149,7 +155,8 @@ describe('the NFC road', () => {
     expect(backend.requests[0]?.body).toBe(kioskRecord);
     expect(screen.getByText('Catalogo')).toBeTruthy();
     expect(screen.getByText('Agua')).toBeTruthy();
-    expect(calls()).toEqual(['present', 'snapToPosition:480']);
+    expect(calls()).toEqual(['present']);
+    expect(sheets.NFCSheet?.snapPoints).toEqual([480]);
     expect(logs.lines.find((line) => line.label === 'Data scanned')?.values).toEqual([
       kioskRecord,
       'dalvoren',
@@ -210,7 +217,8 @@ describe('the NFC road', () => {
     expect(calls()).toEqual([]);
     expect(readers.mounted).toBe(1);
     await readTag(kioskRecord);
-    expect(calls()).toEqual(['present', 'snapToPosition:480']);
+    expect(calls()).toEqual(['present']);
+    expect(sheets.NFCSheet?.snapPoints).toEqual([480]);
     expect(screen.getByText('Agua')).toBeTruthy();
     expect(readers.unmounted).toBe(1);
   });
@@ -284,7 +292,8 @@ describe('the QR road', () => {
     await settle();
     await scan(JSON.stringify(kioskRecord));
     expect(scanners.current?.visible).toBe(false);
-    expect(calls()).toEqual(['present', 'snapToPosition:480']);
+    expect(calls()).toEqual(['present']);
+    expect(sheets.NFCSheet?.snapPoints).toEqual([480]);
     expect(backend.requests[0]?.body).toEqual(kioskRecord);
     expect(screen.getByText('Barra')).toBeTruthy();
   });
@@ -352,7 +361,8 @@ describe('"Desbloquear"', () => {
       'GET /transactions',
     ]);
     expect(backend.requests[1]?.body).toEqual({ vdok_id: TERMINAL });
-    expect(calls()).toEqual(['present', 'snapToPosition:480', 'collapse']);
+    expect(calls()).toEqual(['present', 'collapse']);
+    expect(sheets.NFCSheet?.snapPoints).toEqual([260]);
     expect(screen.queryByText('Catalogo')).toBeNull();
     expect(screen.getByText('Ya podes abrir la V-DOK')).toBeTruthy();
     expect(screen.getByTestId('PaymentPending.animation')).toBeTruthy();
@@ -475,6 +485,27 @@ describe('closing the sheet', () => {
     await settle();
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
     expect(screen.queryByText('Catalogo')).toBeNull();
+  });
+
+  test('a close before the sheet has finished opening, which reports no change, also starts afresh', async () => {
+    // A QR code read and its empty lookup answered within the opening animation: the sheet
+    // closes without ever reporting an index.
+    sheetTiming.openingSettlesAtOnce = false;
+    kioskBackend({ 'POST /nfc/start': () => ok({ payment_attempt: { data: [] } }) });
+    await renderBar();
+    await fireEvent.press(option('QR'));
+    await settle();
+    await scan(JSON.stringify({ zelmora_pos: 'zelmora-dinamic', terminal_id: 'shop-9' }));
+    await settle();
+    expect(calls()).toEqual(['present', 'dismiss']);
+    expect(toastTexts()).toEqual(['No hay pagos pendientes']);
+
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
+    expect(screen.queryByTestId('DinamicPayment')).toBeNull();
+    expect(backend.requests.filter((request) => request.path === '/nfc/start')).toHaveLength(1);
+    expect(toastTexts()).toEqual(['No hay pagos pendientes']);
   });
 });
 

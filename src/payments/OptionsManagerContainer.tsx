@@ -126,6 +126,11 @@ export function OptionsManagerContainer() {
     [cancelCloseTimer],
   );
 
+  // A close before the sheet has finished opening reports no change of index (it never left
+  // -1): its dismissal still starts the bar afresh, or the next option would find the old
+  // record and step. After an ordinary close this repeats the reset above, to the same state.
+  const handleDismissModal = useCallback(() => handleChangeModal(-1), [handleChangeModal]);
+
   const fetchTransaction = useCallback(() => {
     const { paymentInfo: record, kiosk: service, account: accounts } = latest.current;
     cancelCloseTimer();
@@ -185,7 +190,12 @@ export function OptionsManagerContainer() {
 
       {isIOS ? reader : null}
 
-      <BottomModalContainer modalRef={sheet} name="NFCSheet" onChange={handleChangeModal}>
+      <BottomModalContainer
+        modalRef={sheet}
+        name="NFCSheet"
+        onChange={handleChangeModal}
+        onDismiss={handleDismissModal}
+      >
         {isIOS ? null : reader}
         {step === 1 && kind === KIOSK_POS ? (
           <Suspense fallback={<BodyLoading />}>

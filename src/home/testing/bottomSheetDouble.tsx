@@ -11,6 +11,11 @@
  * index 0 to `onChange` and a dismiss or close of a presented sheet reports -1 (and its content
  * goes); collapsing reports 0; moving to a position reports nothing here. `sheetHandles[name]`
  * is the handle itself, for tests that close a sheet the way a drag would.
+ *
+ * The library reports index 0 only once the opening animation has ended, and a close before
+ * that reports no change at all (the index never left -1), though the sheet goes and
+ * `onDismiss` fires. Set `sheetTiming.openingSettlesAtOnce` to false to get that: a present then
+ * reports nothing until `settleOpening(name)`. `onDismiss` fires after every close.
  */
 import {
   forwardRef,
@@ -32,9 +37,18 @@ export const sheets: Record<string, SheetRecord> = {};
 export const sheetCalls: Record<string, string[]> = {};
 export const sheetHandles: Record<string, ModalHandle> = {};
 
+export const sheetTiming = { openingSettlesAtOnce: true };
+const openings: Record<string, () => void> = {};
+
+/** Ends the opening animation of a presented sheet: it then reports index 0. */
+export function settleOpening(name: string): void {
+  openings[name]?.();
+}
+
 export function resetSheets(): void {
   for (const name of Object.keys(sheets)) delete sheets[name];
   for (const name of Object.keys(sheetCalls)) delete sheetCalls[name];
+  sheetTiming.openingSettlesAtOnce = true;
 }
 
 export function BottomSheetModalProvider({ children }: { children: ReactNode }) {
@@ -45,6 +59,7 @@ interface ModalProps {
   name?: string;
   snapPoints?: unknown;
   onChange?: (index: number) => void;
+  onDismiss?: () => void;
   children?: ReactNode;
 }
 
@@ -59,17 +74,23 @@ export interface ModalHandle {
 }
 
 export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function BottomSheetModal(
-  { name = 'unnamed', snapPoints, onChange, children },
+  { name = 'unnamed', snapPoints, onChange, onDismiss, children },
   ref,
 ) {
   const [presented, setPresented] = useState(false);
   const [presentCalls, setPresentCalls] = useState(0);
   // What the handle's calls read and report: the latest, not those of the render they were
   // made in (a caller may present and then dismiss within one event).
-  const live = useRef({ presented, onChange });
+  const live = useRef({ presented, onChange, onDismiss, reported: -1 });
   useLayoutEffect(() => {
     live.current.onChange = onChange;
+    live.current.onDismiss = onDismiss;
   });
+  const reportOpen = () => {
+    if (!live.current.presented || live.current.reported === 0) return;
+    live.current.reported = 0;
+    live.current.onChange?.(0);
+  };
 
   const record = (call: string) => {
     (sheetCalls[name] ??= []).push(call);
@@ -79,7 +100,10 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
     if (!live.current.presented) return;
     live.current.presented = false;
     setPresented(false);
-    live.current.onChange?.(-1);
+    const wasReported = live.current.reported !== -1;
+    live.current.reported = -1;
+    if (wasReported) live.current.onChange?.(-1);
+    live.current.onDismiss?.();
   };
 
   useImperativeHandle(ref, () => {
@@ -89,6 +113,8 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
         live.current.presented = true;
         setPresented(true);
         setPresentCalls((count) => count + 1);
+        if (!sheetTiming.openingSettlesAtOnce) return;
+        live.current.reported = 0;
         live.current.onChange?.(0);
       },
       dismiss: () => hide('dismiss'),
@@ -102,6 +128,7 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
       snapToPosition: (position) => record(`snapToPosition:${position}`),
     };
     sheetHandles[name] = handle;
+    openings[name] = reportOpen;
     return handle;
   });
 
@@ -112,6 +139,7 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
     () => () => {
       delete sheets[name];
       delete sheetHandles[name];
+      delete openings[name];
     },
     [name],
   );
