@@ -30,6 +30,24 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // Every colour is a `palette` entry (or a role of the theme built from it).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'jest/**/*.ts', 'jest/**/*.tsx'],
+    ignores: ['src/config/palette.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          'Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/i]',
+          'Literal[value=/^(?:white|black|gray|grey|red|green|blue|yellow|orange|purple|transparent)$/i]',
+        ].map((selector) => ({
+          selector,
+          message: 'Colours come from `palette` (@/config/palette) or the theme (@/config/theme).',
+        })),
+      ],
+    },
+  },
+  {
     // The first screen is drawn without the EVM side: viem and WalletConnect are imported only by
     // the wallet layer's EVM files, which load on first use (`loadEvm`), and screens reach the
     // layer through `@/platform/wallet` alone.

@@ -69,13 +69,13 @@ interface Scenario {
 /** The packages the bare app imports, read from its source so the output names them right. */
 function bareLibraries(): string[] {
   const source = readFileSync(path.join(BARE_ROOT, 'App.tsx'), 'utf8');
-  const specifiers = [...source.matchAll(/^import (?:[^']* from )?'([^'.][^']*)';$/gm)].map(
+  const imported = [...source.matchAll(/^import (?:[^']* from )?'([^'.][^']*)';$/gm)].map(
     (match) => match[1] ?? '',
   );
-  const packages = specifiers.map((specifier) =>
-    specifier
+  const packages = imported.map((module) =>
+    module
       .split('/')
-      .slice(0, specifier.startsWith('@') ? 2 : 1)
+      .slice(0, module.startsWith('@') ? 2 : 1)
       .join('/'),
   );
   return [...new Set(packages)].filter((name) => name !== 'react-native');

@@ -75,6 +75,14 @@ export async function startHttpStub(initialRoutes: StubRoutes = {}) {
     setRoutes(next: StubRoutes) {
       routes = { ...routes, ...next };
     },
+    /** Puts `next` in place of every route set so far. */
+    replaceRoutes(next: StubRoutes) {
+      routes = { ...next };
+    },
+    /** Cuts every open connection, as a backend that goes away would: waiting requests fail. */
+    dropConnections() {
+      for (const socket of sockets) socket.destroy();
+    },
     async close() {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -86,9 +94,9 @@ export type HttpStub = Awaited<ReturnType<typeof startHttpStub>>;
 
 /**
  * A stub backend for a whole test file, with the app's backend client pointed at it: started
- * before the first test, its request record emptied before each test, and closed after the last
- * with the client put back as it was. Call it at the top of the file; the handle it returns reads
- * the stub once the tests run.
+ * before the first test, its request record emptied and its routes put back to `initialRoutes`
+ * before each test, and closed after the last with the client put back as it was. Call it at the
+ * top of the file; the handle it returns reads the stub once the tests run.
  */
 export function setUpStubBackend(initialRoutes: StubRoutes = {}) {
   let stub: HttpStub | undefined;
@@ -106,6 +114,7 @@ export function setUpStubBackend(initialRoutes: StubRoutes = {}) {
   });
   beforeEach(() => {
     current().requests.length = 0;
+    current().replaceRoutes(initialRoutes);
   });
   afterAll(async () => {
     instance.defaults.adapter = savedAdapter;
@@ -122,6 +131,9 @@ export function setUpStubBackend(initialRoutes: StubRoutes = {}) {
     },
     setRoutes(next: StubRoutes) {
       current().setRoutes(next);
+    },
+    dropConnections() {
+      current().dropConnections();
     },
   };
 }

@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
 import { parseUnits } from 'viem';
-import { expect, test, type LoggedRequest } from '../support/fixtures';
+import { expect, test, type LoggedRequest, type TokenPosition } from '../support/fixtures';
 import { registerPerson, seedSavedState, type RegisteredPerson } from '../support/registeredState';
 import type { StackInfo } from '../support/stack';
+import { rejectNextInWallet, transactionsSent } from '../support/walletPage';
 
 // The allowance editor on home, against the local chains: what "Habilitar fondos" approves is
 // read back from the token contract, and the balance follows through GET /user.
 
 type ChainId = 418 | 274;
+interface ChainReader {
+  position(chainId: ChainId, token: `0x${string}`): Promise<TokenPosition>;
+}
 
 const TOKENS = [
   { ticker: 'ZLM', blockchain: 'LaTestnet', chainId: 418, decimals: 18 },
@@ -36,15 +40,6 @@ function tokenOf(stack: StackInfo, chainId: ChainId, ticker: string): `0x${strin
   const token = stack.chains[chainId].tokens.find((entry) => entry.symbol === ticker);
   if (!token) throw new Error(`no ${ticker} on chain ${chainId}`);
   return token.address;
-}
-
-function sentTransactions(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __wallet: { calls: { method: string }[] } }).__wallet.calls.filter(
-        (call) => call.method === 'eth_sendTransaction',
-      ).length,
-  );
 }
 
 const userLoads = (requests: LoggedRequest[]) =>
@@ -90,6 +85,16 @@ for (const token of TOKENS) {
 test.describe('the allowance editor', () => {
   const token = TOKENS[1];
   const tokenAddress = (stack: StackInfo) => tokenOf(stack, token.chainId, token.ticker);
+  /** What the dev account allows the settlement address of the token, read from the chain. */
+  const approved = async (chain: ChainReader, stack: StackInfo) =>
+    (await chain.position(token.chainId, tokenAddress(stack))).allowance;
+
+  /** A person registered with 10 approved, on home with the editor open. */
+  async function openEditorOfNewPerson(page: Page, stack: StackInfo): Promise<void> {
+    const person = await registerPerson(stack, { ...token, approve: '10' });
+    await openHome(page, stack, person);
+    await openEditor(page);
+  }
 
   test.use({
     timezoneId: 'UTC',
@@ -97,23 +102,12 @@ test.describe('the allowance editor', () => {
   });
 
   test('"0" sets the allowance to zero', async ({ page, stack, chain }) => {
-    const person = await registerPerson(stack, { ...token, approve: '10' });
-    await openHome(page, stack, person);
-    await openEditor(page);
+    await openEditorOfNewPerson(page, stack);
     await amountField(page).fill('0');
     await confirmButton(page).click();
 
     await expect(page.getByText('Editar Balance disponible')).toHaveCount(0);
-    await expect
-      .poll(() =>
-        chain.allowance(
-          token.chainId,
-          tokenAddress(stack),
-          stack.devAccount,
-          stack.settlementAddress,
-        ),
-      )
-      .toBe(0n);
+    await expect.poll(() => approved(chain, stack)).toBe(0n);
     await expect(page.getByTestId('UIBalance')).toHaveText(`0.000 ${token.ticker}`);
   });
 
@@ -122,43 +116,28 @@ test.describe('the allowance editor', () => {
     stack,
     chain,
   }) => {
-    const person = await registerPerson(stack, { ...token, approve: '10' });
-    await openHome(page, stack, person);
-    await openEditor(page);
+    await openEditorOfNewPerson(page, stack);
     await amountField(page).fill('12.5');
-    await page.evaluate(() =>
-      (window as unknown as { __wallet: { rejectNext(method: string): void } }).__wallet.rejectNext(
-        'eth_sendTransaction',
-      ),
-    );
+    await rejectNextInWallet(page, 'eth_sendTransaction');
     await confirmButton(page).click();
 
     await expect(page.getByText(EDIT_FAILED)).toBeVisible();
     await expect(page.getByText('Editar Balance disponible')).toBeVisible();
     await expect(amountField(page)).toHaveValue('12.5');
     await expect(confirmButton(page)).toBeEnabled();
-    expect(
-      await chain.allowance(
-        token.chainId,
-        tokenAddress(stack),
-        stack.devAccount,
-        stack.settlementAddress,
-      ),
-    ).toBe(parseUnits('10', token.decimals));
+    expect(await approved(chain, stack)).toBe(parseUnits('10', token.decimals));
     await expect(page.getByTestId('UIBalance')).toHaveText(`10.00 ${token.ticker}`);
   });
 
   test('"Cancelar", then "Editar" again, starts from "30"', async ({ page, stack }) => {
-    const person = await registerPerson(stack, { ...token, approve: '10' });
-    await openHome(page, stack, person);
-    await openEditor(page);
+    await openEditorOfNewPerson(page, stack);
     await amountField(page).fill('12.5');
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await expect(page.getByText('Editar Balance disponible')).toHaveCount(0);
 
     await openEditor(page);
     await expect(amountField(page)).toHaveValue('30');
-    expect(await sentTransactions(page)).toBe(0);
+    expect(await transactionsSent(page)).toBe(0);
   });
 
   test('an empty amount sends nothing, says so, and leaves "Habilitar fondos" enabled', async ({
@@ -166,24 +145,15 @@ test.describe('the allowance editor', () => {
     stack,
     chain,
   }) => {
-    const person = await registerPerson(stack, { ...token, approve: '10' });
-    await openHome(page, stack, person);
-    await openEditor(page);
+    await openEditorOfNewPerson(page, stack);
     await amountField(page).fill('');
     await confirmButton(page).click();
 
     await expect(page.getByText('Ingresa un monto')).toBeVisible();
     await expect(confirmButton(page)).toBeEnabled();
     await expect(page.getByText('Editar Balance disponible')).toBeVisible();
-    expect(await sentTransactions(page)).toBe(0);
-    expect(
-      await chain.allowance(
-        token.chainId,
-        tokenAddress(stack),
-        stack.devAccount,
-        stack.settlementAddress,
-      ),
-    ).toBe(parseUnits('10', token.decimals));
+    expect(await transactionsSent(page)).toBe(0);
+    expect(await approved(chain, stack)).toBe(parseUnits('10', token.decimals));
   });
 
   for (const { name, amount } of [
@@ -195,23 +165,14 @@ test.describe('the allowance editor', () => {
       stack,
       chain,
     }) => {
-      const person = await registerPerson(stack, { ...token, approve: '10' });
-      await openHome(page, stack, person);
-      await openEditor(page);
+      await openEditorOfNewPerson(page, stack);
       await amountField(page).fill(amount);
       await confirmButton(page).click();
 
       await expect(page.getByText(EDIT_FAILED)).toBeVisible();
       await expect(amountField(page)).toHaveValue(amount);
-      expect(await sentTransactions(page)).toBe(0);
-      expect(
-        await chain.allowance(
-          token.chainId,
-          tokenAddress(stack),
-          stack.devAccount,
-          stack.settlementAddress,
-        ),
-      ).toBe(parseUnits('10', token.decimals));
+      expect(await transactionsSent(page)).toBe(0);
+      expect(await approved(chain, stack)).toBe(parseUnits('10', token.decimals));
     });
   }
 
@@ -219,9 +180,7 @@ test.describe('the allowance editor', () => {
     page,
     stack,
   }) => {
-    const person = await registerPerson(stack, { ...token, approve: '10' });
-    await openHome(page, stack, person);
-    await openEditor(page);
+    await openEditorOfNewPerson(page, stack);
     await amountField(page).fill('12');
     await amountField(page).pressSequentially(',');
     await expect(amountField(page)).toHaveValue('12');

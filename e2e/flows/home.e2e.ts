@@ -436,7 +436,7 @@ test.describe('DOGE mode', () => {
     await expect(page.getByText('History')).toBeVisible();
     await expect(page.getByText('Balance Disponible')).toHaveCount(0);
     await expect(page.getByText('Actions')).toHaveCount(0);
-    await expect(page.getByText('Pagar', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('PayButton')).toHaveCount(0);
   });
 
   const cases = [
@@ -456,7 +456,7 @@ test.describe('DOGE mode', () => {
 
       // The sheet stays hidden until "Pagar" presents it.
       await expect(page.getByText(doge)).toBeHidden();
-      await page.getByText('Pagar', { exact: true }).click();
+      await page.getByTestId('PayButton').click();
       const sheet = page.getByTestId('PayDogeModal');
       await expect(sheet.getByText(stack.settlementAddress)).toBeVisible();
       await expect(sheet.getByText(doge)).toBeVisible();
@@ -481,7 +481,7 @@ test.describe('DOGE mode', () => {
       await page.goto(stack.webUrl);
       await expect(page.getByTestId('UIBalance')).toHaveText(figure);
       await expect(page.getByText('History')).toBeVisible();
-      await expect(page.getByText('Pagar', { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('PayButton')).toHaveCount(0);
     });
   }
 });

@@ -1,11 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { loadFixture } from '../../dev/backend/fixture';
-import type { WalletControls } from '../support/injectedWallet';
 import { expect, test, type LoggedRequest, type RegisteredUser } from '../support/fixtures';
 import type { StackInfo } from '../support/stack';
+import {
+  computedColour,
+  rejectNextInWallet,
+  transactionsSent,
+  walletChainId,
+  walletMethods,
+} from '../support/walletPage';
 
 /** The accent colour that outlines the chosen row. */
-const SELECTED_BORDER = 'rgb(204, 255, 0)';
+const SELECTED_BORDER = computedColour('tertiary');
 const REGISTRATION_FAILED_TEXT = 'No se pudo completar el registro';
 /** Wallet requests that would put a prompt in front of the person. */
 const PROMPTING_METHODS = [
@@ -27,21 +33,6 @@ const rowBox = (page: Page, title: string): Locator =>
   page.getByTestId('IconButtonList.box').filter({ has: row(page, title) });
 
 const mainArea = (page: Page) => page.getByText('Balance Disponible');
-
-type WalletWindow = Window & { __wallet: WalletControls };
-
-/** The methods the app has asked of the injected wallet since the page was loaded. */
-const walletMethods = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as WalletWindow).__wallet.calls.map((c) => c.method));
-
-const walletChainId = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as WalletWindow).__wallet.chainId);
-
-const rejectNextInWallet = (page: Page, method: string): Promise<void> =>
-  page.evaluate((name) => (window as unknown as WalletWindow).__wallet.rejectNext(name), method);
-
-const approvalsSent = async (page: Page) =>
-  (await walletMethods(page)).filter((method) => method === 'eth_sendTransaction').length;
 
 /** What the app sent the backend, without CORS pre-flights. */
 async function appRequests(backend: { requests(): Promise<LoggedRequest[]> }) {
@@ -200,7 +191,7 @@ for (const { ticker, network, decimals, wallet, switchCalls } of switchCases) {
       expect(
         await chain.allowance(chainId, token.address, stack.devAccount, stack.settlementAddress),
       ).toBe(10n * 10n ** BigInt(decimals));
-      expect(await approvalsSent(page)).toBe(1);
+      expect(await transactionsSent(page)).toBe(1);
 
       const user = await onlyUser(backend);
       const requests = await appRequests(backend);
@@ -318,7 +309,7 @@ test.describe('the allowance step', () => {
     await amountInput(page).fill('25.5');
     await rejectNextInWallet(page, 'eth_sendTransaction');
     await nextButton(page, 'Habilitar Fondos').click();
-    await expect.poll(() => approvalsSent(page)).toBe(1);
+    await expect.poll(() => transactionsSent(page)).toBe(1);
 
     await expect(amountInput(page)).toHaveValue('25.5');
     await expect(page.getByText('Paso 4')).toBeVisible();
@@ -360,11 +351,11 @@ test.describe('the allowance step', () => {
       await chain.allowance(418, token.address, stack.devAccount, stack.settlementAddress),
     ).toBe(10n * 10n ** 6n);
     expect(await userCount(backend)).toBe(0);
-    expect(await approvalsSent(page)).toBe(1);
+    expect(await transactionsSent(page)).toBe(1);
 
     await nextButton(page, 'Reintentar registro').click();
     await expect(mainArea(page)).toBeVisible();
-    expect(await approvalsSent(page)).toBe(1);
+    expect(await transactionsSent(page)).toBe(1);
 
     // The same registration twice, then the main area as the new user.
     const body = registrationFor(stack, 'USDC', 'LaTestnet');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { cameraUse, showNothing, showQrCode } from '../support/injectedCamera';
+import { cameraUse, showEan13, showNothing, showQrCode } from '../support/injectedCamera';
 import { registerPerson, seedSavedState } from '../support/registeredState';
 import type { StackInfo } from '../support/stack';
 
@@ -53,18 +53,28 @@ test.describe('the QR scanner', () => {
     expect(wasm).toEqual([{ url: `${stack.webUrl}/zxing/zxing_reader.wasm`, status: 200 }]);
   });
 
-  test('a code that is not JSON shows the message and leaves the sheet closed', async ({
-    page,
-    stack,
-  }) => {
-    await openHome(page, stack);
-    await page.getByText('QR', { exact: true }).click();
-    await expect(scanner(page)).toBeVisible();
-    await showQrCode(page, 'https://example.com/menu');
-    await expect(page.getByText('No se pudo scanear el QR')).toBeVisible();
-    await expect(scanner(page)).toHaveCount(0);
-    await expect(page.getByText('Catalogo')).toHaveCount(0);
-  });
+  // A product barcode is handed on as "Error", never as its digits (which would parse as a JSON
+  // number and open an empty sheet without a message).
+  for (const [name, show] of [
+    ['a QR code that is not JSON', (page: Page) => showQrCode(page, 'https://example.com/menu')],
+    ['a product barcode (EAN-13)', (page: Page) => showEan13(page, '4006381333931')],
+  ] as const) {
+    test(`${name} shows the message and leaves the sheet closed`, async ({
+      page,
+      stack,
+      backend,
+    }) => {
+      await openHome(page, stack);
+      await page.getByText('QR', { exact: true }).click();
+      await expect(scanner(page)).toBeVisible();
+      await show(page);
+      await expect(page.getByText('No se pudo scanear el QR')).toBeVisible();
+      await expect(scanner(page)).toHaveCount(0);
+      await expect.poll(async () => (await cameraUse(page)).open).toBe(0);
+      await expect(page.getByLabel('Bottom sheet handle')).toHaveCount(0);
+      expect(await backend.requestsTo('POST /nfc/start')).toEqual([]);
+    });
+  }
 
   test('closed without a code, it lets the camera go; shown again, it scans again', async ({
     page,

@@ -31,11 +31,13 @@ export interface NfcControls {
   denyNext(): void;
   /** Readers scanning now. */
   readonly scanning: number;
+  /** Scans asked for since the page loaded, refused ones included. */
+  readonly scans: number;
 }
 
 export function installInjectedNfc(): void {
   type Listener = (event: Event) => void;
-  const state = { deny: false, active: new Set<FakeReader>() };
+  const state = { deny: false, scans: 0, active: new Set<FakeReader>() };
 
   class FakeReadingEvent extends Event {
     constructor(
@@ -52,6 +54,7 @@ export function installInjectedNfc(): void {
 
     scan(options: { signal?: AbortSignal } = {}): Promise<void> {
       const { signal } = options;
+      state.scans += 1;
       if (signal?.aborted) return Promise.reject(new DOMException('Aborted', 'AbortError'));
       if (state.deny) {
         state.deny = false;
@@ -109,6 +112,9 @@ export function installInjectedNfc(): void {
     denyNext: () => void (state.deny = true),
     get scanning() {
       return state.active.size;
+    },
+    get scans() {
+      return state.scans;
     },
   };
 

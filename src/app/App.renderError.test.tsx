@@ -34,7 +34,6 @@ const saved = {
 let logs: ReturnType<typeof recordLog>;
 beforeEach(() => {
   logs = recordLog();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // React reports the caught error on the console as well.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 import { IconButtonList } from './IconButtonList';
 
 const boxStyle = (index = 0) =>
@@ -44,7 +45,7 @@ describe('IconButtonList', () => {
   test('fades in over 900 ms once; a change of selection recolours at once without a new fade', async () => {
     const { rerender } = await render(<IconButtonList title="USDC" />);
     expect(boxStyle().opacity).toBe(0);
-    expect(boxStyle().borderColor).toBe('#57534e');
+    expect(boxStyle().borderColor).toBe(theme.unselectedBorder);
     await act(() => jest.advanceTimersByTime(450));
     const midway = boxStyle().opacity;
     expect(midway).toBeGreaterThan(0);

@@ -37,4 +37,6 @@ export const palette = {
   red800: '#C62828',
   // Option labels and a disabled option's icon on the white card.
   grey: '#8C8C8C',
+  // No fill at all: what is behind shows through.
+  transparent: 'transparent',
 } as const;

@@ -6,13 +6,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { InitialNavigation } from '@/app/InitialNavigation';
 import { palette } from '@/config/palette';
-import { instance } from '@/services/client';
+import { theme } from '@/config/theme';
 import { recordLog } from '@/services/testing/logRecorder';
 import { setFirstLaunch } from '@/state/dataSlice';
-import type { PaymentOption } from '@/state/types';
 import { setPayment, setToken, setUser } from '@/state/userSlice';
-import { startHttpStub } from '../../jest/httpStub';
+import { setUpStubBackend } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { paymentOption } from '@/onboarding/testing/fixtures';
 import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { AppNavigation, ROUTES } from './AppNavigation';
 
@@ -20,7 +20,7 @@ jest.mock(
   '@/platform/wallet',
   () => require('@/platform/wallet/testing/walletDouble').walletModule,
 );
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // Onboarding is its own flow; here it only has to end.
 jest.mock('@/onboarding/ScreenOnboarding', () => {
@@ -39,32 +39,20 @@ jest.mock('@/onboarding/ScreenOnboarding', () => {
   };
 });
 
-const usdc = {
-  id: 7,
-  ticker: 'USDC',
-  sort: 1,
-  logo_link: '',
-  blockchain: 'LaChain',
-  blockchains: { network_id: 274, logo_link: '' },
-  contract_address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
-} as PaymentOption;
+const usdc = paymentOption('USDC', 1, 'LaChain');
 const setup = [setFirstLaunch(false), setUser({ id: 'user-1' }), setToken(usdc), setPayment(usdc)];
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
+const stub = setUpStubBackend({
+  'GET /user': () => ({ json: { data: [{ id: 'user-1', allowance: 5, holdings: 9 }] } }),
+  'GET /transactions': () => ({ json: [] }),
+});
 let logged: ReturnType<typeof recordLog>;
-beforeEach(async () => {
+beforeEach(() => {
   wallet.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   logged = recordLog();
-  stub = await startHttpStub({
-    'GET /user': () => ({ json: { data: [{ id: 'user-1', allowance: 5, holdings: 9 }] } }),
-    'GET /transactions': () => ({ json: [] }),
-  });
-  instance.defaults.adapter = 'http';
-  instance.defaults.baseURL = stub.url;
 });
-afterEach(async () => {
-  await stub.close();
+afterEach(() => {
   logged.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -117,17 +105,19 @@ describe('AppNavigation', () => {
       'ionicons',
       21,
     ]);
-    expect(account.map((style) => style.color).sort()).toEqual(['#B176FD', '#CCFF00']);
+    expect(account.map((style) => style.color).sort()).toEqual(
+      [theme.tabBar.active, theme.tabBar.inactive].sort(),
+    );
     await settle();
   });
 
   test('the active tab is marked by colour alone, on the purple bar', async () => {
     await renderTabs();
-    expect(labelColour('Home')).toBe('#CCFF00');
-    expect(labelColour('Settings')).toBe('#B176FD');
+    expect(labelColour('Home')).toBe(theme.tabBar.active);
+    expect(labelColour('Settings')).toBe(theme.tabBar.inactive);
     for (const id of ['tab.home', 'tab.settings']) {
       expect(StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor).toBe(
-        'transparent',
+        palette.transparent,
       );
     }
     const bar = screen.getByTestId('tab.home').parent?.parent?.parent;
@@ -135,12 +125,12 @@ describe('AppNavigation', () => {
     for (let node = bar; node; node = node.parent) {
       barColours.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
     }
-    expect(barColours).toContain('#0E0B2C');
+    expect(barColours).toContain(theme.tabBar.background);
     expect(barColours).not.toContain(palette.primary);
 
     await fireEvent.press(screen.getByTestId('tab.settings'));
-    expect(labelColour('Settings')).toBe('#CCFF00');
-    expect(labelColour('Home')).toBe('#B176FD');
+    expect(labelColour('Settings')).toBe(theme.tabBar.active);
+    expect(labelColour('Home')).toBe(theme.tabBar.inactive);
     await settle();
   });
 
@@ -170,7 +160,7 @@ describe('AppNavigation', () => {
 
     await fireEvent.press(screen.getByText('finish onboarding'));
     expect(screen.getByText('Balance Disponible')).toBeTruthy();
-    expect(labelColour('Home')).toBe('#CCFF00');
+    expect(labelColour('Home')).toBe(theme.tabBar.active);
     await waitFor(() => expect(stub.requests).toHaveLength(4));
     expect(loads()).toEqual(['GET /transactions', 'GET /transactions', 'GET /user', 'GET /user']);
     expect(stub.requests.every((request) => request.headers.token === 'user-1')).toBe(true);

@@ -1,5 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { palette } from '@/config/palette';
 import { theme } from '@/config/theme';
 import { ScreenConfig } from './ScreenConfig';
 import { ScreenHome } from './ScreenHome';
@@ -21,8 +22,8 @@ export function AppNavigation() {
         headerShown: false,
         tabBarActiveTintColor: theme.tabBar.active,
         tabBarInactiveTintColor: theme.tabBar.inactive,
-        tabBarActiveBackgroundColor: 'transparent',
-        tabBarInactiveBackgroundColor: 'transparent',
+        tabBarActiveBackgroundColor: palette.transparent,
+        tabBarInactiveBackgroundColor: palette.transparent,
         tabBarStyle: {
           backgroundColor: theme.tabBar.background,
           borderTopColor: theme.tabBar.background,

@@ -86,14 +86,14 @@ describe('HistoryTransactions', () => {
       { status: 'cancelled', payment_status: 'error' },
       'error-outline',
       'Cancelada',
-      'red',
+      'cancelled',
     ],
     [
       'cancelled otherwise',
       { status: 'cancelled', payment_status: 'paid' },
       null,
       'Cancelada',
-      'red',
+      'cancelled',
     ],
   ])('%s', async (_case, states, glyph, subLine, lineColour) => {
     await renderWithProviders(<HistoryTransactions />, {
@@ -106,7 +106,7 @@ describe('HistoryTransactions', () => {
     const expected = {
       muted: palette.neutral400,
       secondary: palette.secondary,
-      red: palette.red400,
+      cancelled: palette.red400,
     }[lineColour];
     expect(colorOf(line)).toBe(expected);
   });

@@ -5,9 +5,9 @@ import { ADDRESS_BACKEND } from '@/config/addresses';
 import { setAllowance, setIsTokenBtc } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { PayButton } from './PayButton';
-import { resetSheets, sheets } from './testing/bottomSheetDouble';
+import { resetSheets, sheets } from '@/home/testing/bottomSheetDouble';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const copied = () => (Clipboard.setStringAsync as jest.Mock).mock.calls.map((call) => call[0]);

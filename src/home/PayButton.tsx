@@ -25,6 +25,7 @@ export function PayButton() {
     <>
       {isTokenBtc && hasPendingAmount(allowance) ? (
         <Button
+          testID="PayButton"
           mode="contained"
           buttonColor={palette.secondary}
           textColor={palette.white}

@@ -2,9 +2,8 @@
 // Node environment: the screen's requests go over real sockets to a local stub backend.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { LACHAIN, TESTCHAIN } from '@/config/chains';
-import { instance, setTokenHeader } from '@/services/client';
+import { setTokenHeader } from '@/services/client';
 import { recordLog } from '@/services/testing/logRecorder';
-import type { PaymentOption } from '@/state/types';
 import {
   setAllowance,
   setBlockchain,
@@ -14,8 +13,9 @@ import {
   setToken,
   setUser,
 } from '@/state/userSlice';
-import { startHttpStub, type StubRoutes } from '../../jest/httpStub';
+import { setUpStubBackend } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { paymentOption } from '@/onboarding/testing/fixtures';
 import { wallet } from '@/platform/wallet/testing/walletDouble';
 import { ScreenHome } from './ScreenHome';
 
@@ -23,18 +23,10 @@ jest.mock(
   '@/platform/wallet',
   () => require('@/platform/wallet/testing/walletDouble').walletModule,
 );
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const usdcOnLaChain = {
-  id: 7,
-  ticker: 'USDC',
-  sort: 1,
-  logo_link: '',
-  blockchain: 'LaChain',
-  blockchains: { network_id: 274, logo_link: '' },
-  contract_address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
-} as PaymentOption;
+const usdcOnLaChain = paymentOption('USDC', 1, 'LaChain');
 const doge = { ...usdcOnLaChain, ticker: 'DOGE' };
 
 const registered = [
@@ -45,14 +37,8 @@ const registered = [
   setAllowance('10'),
 ];
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
+const stub = setUpStubBackend();
 const seen = () => stub.requests.map((request) => `${request.method} ${request.path}`).sort();
-
-async function startBackend(routes: StubRoutes) {
-  stub = await startHttpStub(routes);
-  instance.defaults.adapter = 'http';
-  instance.defaults.baseURL = stub.url;
-}
 
 let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
@@ -60,8 +46,7 @@ beforeEach(() => {
   setTokenHeader('header-before-home');
   logged = recordLog();
 });
-afterEach(async () => {
-  await stub.close(); // resolves also for a stub that a test closed itself
+afterEach(() => {
   logged.restore();
   jest.restoreAllMocks();
 });
@@ -69,7 +54,7 @@ afterEach(async () => {
 describe('ScreenHome first show', () => {
   test('sets the stored user as token, applies the network, sends both loads together', async () => {
     // Neither request answers: both must already be out, so neither waits for the other.
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ hang: true }),
       'GET /transactions': () => ({ hang: true }),
     });
@@ -89,13 +74,13 @@ describe('ScreenHome first show', () => {
     expect(screen.getByTestId('UIBalance')).toHaveTextContent('10.00 USDC');
 
     // A failed load clears the activity line and leaves the balance as it was.
-    await act(() => stub.close());
+    await act(() => stub.dropConnections());
     await waitFor(() => expect(screen.queryByText('Actualizando')).toBeNull());
     expect(screen.getByTestId('UIBalance')).toHaveTextContent('10.00 USDC');
   });
 
   test('the answers fill the balance and the history and clear the activity line', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({
         json: { data: [{ id: 'stored-user-id', address: '0xabc', allowance: 50, holdings: 20 }] },
       }),
@@ -128,7 +113,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('no stored user: the header is left as the client holds it', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
@@ -142,7 +127,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('DOGE mode right after onboarding', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
@@ -165,7 +150,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('DOGE mode with a pending amount shows "Pagar" under the balance', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });
@@ -182,7 +167,7 @@ describe('ScreenHome first show', () => {
   });
 
   test('the options bar sits at the top of the card', async () => {
-    await startBackend({
+    stub.setRoutes({
       'GET /user': () => ({ json: { data: [] } }),
       'GET /transactions': () => ({ json: [] }),
     });

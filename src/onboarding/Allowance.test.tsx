@@ -9,9 +9,9 @@ import { setPayment } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { isDisabled } from '../../jest/accessibility';
 import { Allowance, WALLET_NOT_CONNECTED_TEXT } from './Allowance';
-import { paymentOption } from './testing/fixtures';
-import { pressTwiceAtOnce } from './testing/pressTwice';
-import { renderStep } from './testing/renderStep';
+import { paymentOption } from '@/onboarding/testing/fixtures';
+import { pressTwiceAtOnce } from '@/onboarding/testing/pressTwice';
+import { renderStep } from '@/onboarding/testing/renderStep';
 import {
   CONTRACT_FAILED_TEXT,
   CONTRACT_WAIT_MS,
@@ -180,10 +180,15 @@ describe('the amount and the chain check', () => {
   );
 
   test('the wallet going away at the step says so; coming back shows the amount again', async () => {
-    await renderAllowance();
+    const { prev } = await renderAllowance();
     await fireEvent.changeText(amountInput(), '25');
     await act(() => wallet.disconnectExternally());
     expect(screen.getByText(WALLET_NOT_CONNECTED_TEXT)).toBeTruthy();
+    // No chain switch to offer without a wallet; "Atras" leads back to connecting.
+    expect(screen.queryByText('Switch Chain')).toBeNull();
+    expect(enableIsDisabled()).toBe(true);
+    await fireEvent.press(screen.getByText('Atras'));
+    expect(prev).toHaveBeenCalledTimes(1);
     await act(() => wallet.connect(DEFAULT_ADDRESS, LACHAIN_ID));
     expect(screen.queryByText(WALLET_NOT_CONNECTED_TEXT)).toBeNull();
     expect(amountInput().props.value).toBe('25');

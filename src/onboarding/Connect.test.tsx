@@ -3,7 +3,7 @@ import { setAddress } from '@/state/userSlice';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { isDisabled } from '../../jest/accessibility';
 import { Connect } from './Connect';
-import { renderStep } from './testing/renderStep';
+import { renderStep } from '@/onboarding/testing/renderStep';
 
 jest.mock(
   '@/platform/wallet',

@@ -33,7 +33,7 @@ const textColor = (input: ReturnType<typeof screen.getByTestId>) =>
 describe('Input', () => {
   test.each([
     ['no colour given: the accent', {}, palette.tertiary],
-    ["the caller's colour", { textColor: '#fff' }, '#fff'],
+    ["the caller's colour", { textColor: palette.white }, palette.white],
   ])('text colour with %s', async (_case, props, expected) => {
     expect(textColor(await renderInput(props))).toBe(expected);
   });
@@ -42,13 +42,13 @@ describe('Input', () => {
     await renderInput({ outlineStyle: { borderRadius: 20 } });
     expect(StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style)).toMatchObject({
       borderColor: palette.tertiary,
-      backgroundColor: 'transparent',
+      backgroundColor: palette.transparent,
       borderRadius: 20,
     });
   });
 
   test("a caller's style is not passed on: the input keeps the full width", async () => {
-    await renderInput({ style: { width: 120, backgroundColor: 'red' } });
+    await renderInput({ style: { width: 120, backgroundColor: palette.error } });
     const styles = drawnStyles(screen.toJSON());
     expect(styles.some((style) => style.width === 120)).toBe(false);
     expect(styles.some((style) => style.width === '100%')).toBe(true);

@@ -35,6 +35,6 @@ export function Input({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderColor: palette.tertiary, backgroundColor: 'transparent' },
+  outline: { borderColor: palette.tertiary, backgroundColor: palette.transparent },
   fullWidth: { width: '100%' },
 });

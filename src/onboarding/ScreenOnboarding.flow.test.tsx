@@ -13,7 +13,7 @@ import { setUpStubBackend, type StubAnswer } from '../../jest/httpStub';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { DEFAULT_ADDRESS, wallet } from '@/platform/wallet/testing/walletDouble';
 import { ScreenOnboarding } from './ScreenOnboarding';
-import { paymentOption, TOKEN_CONTRACT } from './testing/fixtures';
+import { paymentOption, TOKEN_CONTRACT } from '@/onboarding/testing/fixtures';
 import { REGISTRATION_FAILED_TEXT } from './useAllowanceApproval';
 
 jest.mock(

@@ -7,17 +7,19 @@ import { DISABLED_LABEL_COLOR, HandlerStepsWrapper } from './HandlerStepsWrapper
 import { KeyboardView } from './KeyboardView';
 import { ProgressBar } from './ProgressBar';
 import { ScreenOnboarding } from './ScreenOnboarding';
-import { pressTwiceAtOnce } from './testing/pressTwice';
+import { pressTwiceAtOnce } from '@/onboarding/testing/pressTwice';
 
 jest.mock('./SelectToken', () => ({
-  SelectToken: require('./testing/probeStep').probeStep('SelectToken'),
+  SelectToken: require('@/onboarding/testing/probeStep').probeStep('SelectToken'),
 }));
 jest.mock('./SelectBlockchain', () => ({
-  SelectBlockchain: require('./testing/probeStep').probeStep('SelectBlockchain'),
+  SelectBlockchain: require('@/onboarding/testing/probeStep').probeStep('SelectBlockchain'),
 }));
-jest.mock('./Connect', () => ({ Connect: require('./testing/probeStep').probeStep('Connect') }));
+jest.mock('./Connect', () => ({
+  Connect: require('@/onboarding/testing/probeStep').probeStep('Connect'),
+}));
 jest.mock('./Allowance', () => ({
-  Allowance: require('./testing/probeStep').probeStep('Allowance'),
+  Allowance: require('@/onboarding/testing/probeStep').probeStep('Allowance'),
 }));
 
 /** The width of the bar's fill, in percent of the track. */

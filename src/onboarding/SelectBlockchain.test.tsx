@@ -6,8 +6,8 @@ import { setPayments } from '@/state/dataSlice';
 import { setBlockchain, setPayment, setToken } from '@/state/userSlice';
 import { isDisabled } from '../../jest/accessibility';
 import { NO_NETWORKS_TEXT, SelectBlockchain } from './SelectBlockchain';
-import { paymentOption } from './testing/fixtures';
-import { renderStep } from './testing/renderStep';
+import { paymentOption } from '@/onboarding/testing/fixtures';
+import { renderStep } from '@/onboarding/testing/renderStep';
 
 const usdcLaChain = paymentOption('USDC', 0, 'LaChain');
 const usdtLaChain = paymentOption('USDT', 1, 'LaChain');

@@ -13,8 +13,8 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { ScreenOnboarding } from './ScreenOnboarding';
 import { NO_NETWORKS_TEXT } from './SelectBlockchain';
 import { OPTIONS_EMPTY_TEXT, OPTIONS_FAILED_TEXT } from './SelectToken';
-import { paymentOption } from './testing/fixtures';
-import { pressTwiceAtOnce } from './testing/pressTwice';
+import { paymentOption } from '@/onboarding/testing/fixtures';
+import { pressTwiceAtOnce } from '@/onboarding/testing/pressTwice';
 
 jest.mock(
   '@/platform/wallet',

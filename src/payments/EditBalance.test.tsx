@@ -3,6 +3,8 @@ import { useRef, useState } from 'react';
 import { DeviceEventEmitter, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { ADDRESS_BACKEND } from '@/config/addresses';
+import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 import { sheets } from '@/home/testing/bottomSheetDouble';
 import { paymentOption, TOKEN_CONTRACT } from '@/onboarding/testing/fixtures';
 import { WalletError } from '@/platform/wallet';
@@ -174,7 +176,7 @@ describe('typing', () => {
     await type('12,');
     expect(amountField().props.value).toBe('12');
     expect(confirm().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(confirmLabelColor()).toBe('gray');
+    expect(confirmLabelColor()).toBe(theme.disabledLabel);
 
     await type('-12');
     expect(amountField().props.value).toBe('12');
@@ -185,7 +187,7 @@ describe('typing', () => {
     await type('12.');
     expect(amountField().props.value).toBe('12.');
     expect(confirm().props.accessibilityState).toMatchObject({ disabled: false });
-    expect(confirmLabelColor()).toBe('#CCFF00');
+    expect(confirmLabelColor()).toBe(palette.tertiary);
   });
 
   test('an empty amount is taken, and a press then sends nothing and says why', async () => {

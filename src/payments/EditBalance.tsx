@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ADDRESS_BACKEND } from '@/config/addresses';
 import { palette } from '@/config/palette';
+import { theme } from '@/config/theme';
 import { contractAddressOf } from '@/onboarding/paymentOptions';
 import { useContract, type Erc20 } from '@/platform/wallet';
 import { log } from '@/services/log';
@@ -152,7 +153,7 @@ export function EditBalance({ refModal }: EditBalanceProps) {
           <Text
             style={[
               styles.buttonLabel,
-              { color: confirmDisabled ? palette.gray : palette.tertiary },
+              { color: confirmDisabled ? theme.disabledLabel : palette.tertiary },
             ]}
           >
             Habilitar fondos
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.tertiary,
     borderRadius: 8,
-    backgroundColor: 'transparent',
+    backgroundColor: palette.transparent,
     color: palette.white,
     fontSize: 18,
     paddingHorizontal: 12,

@@ -3,9 +3,11 @@ import { Profiler } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 import {
+  finishRising,
   resetSheets,
   sheetCalls,
   sheetHandles,
+  sheetMotion,
   sheets,
   sheetTiming,
 } from '@/home/testing/bottomSheetDouble';
@@ -14,7 +16,7 @@ import { recordLog } from '@/services/testing/logRecorder';
 import { setAllowance, setFeedback, setIsTokenBtc } from '@/state/userSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { OptionsManagerContainer, UNLOCK_CLOSE_MS } from './OptionsManagerContainer';
-import { readers, resetReaders, scanners } from './testing/readerDoubles';
+import { readers, resetReaders, scanners } from '@/payments/testing/readerDoubles';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/home/testing/bottomSheetDouble'));
 jest.mock('@/services/api', () => require('@/services/testing/apiDouble').apiModule);
@@ -97,8 +99,6 @@ beforeEach(() => {
   resetSheets();
   resetReaders();
   logs = recordLog();
-  // The account service still logs to the console itself.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
   jest.replaceProperty(Platform, 'OS', 'android');
 });
@@ -189,6 +189,31 @@ describe('the NFC road', () => {
     await settle();
     expect(readers.mounted).toBe(2);
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
+  });
+
+  test('a read that fails while the sheet still rises closes it once it is up', async () => {
+    // A refused NFC permission fails the read at once: the sheet is still on its way up, and
+    // would ignore a dismiss asked then.
+    sheetMotion.riseLate = true;
+    await renderBar();
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await act(async () => readers.current?.handleClose());
+    await settle();
+    expect(calls()).toEqual(['present']);
+    expect(readers.unmounted).toBe(1);
+    await act(async () => finishRising('NFCSheet'));
+    expect(calls()).toEqual(['present', 'dismiss']);
+    expect(sheets.NFCSheet?.presented).toBe(false);
+
+    // A sheet that rose and then stayed up closes at once.
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await act(async () => finishRising('NFCSheet'));
+    expect(readers.mounted).toBe(2);
+    await act(async () => readers.current?.handleClose());
+    expect(calls()).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+    expect(sheets.NFCSheet?.presented).toBe(false);
   });
 
   test.each<[string, unknown]>([

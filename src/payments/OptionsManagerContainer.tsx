@@ -57,6 +57,22 @@ export function OptionsManagerContainer() {
   const [scannerWanted, setScannerWanted] = useState(false);
   const sheet = useRef<SheetHandle>(null);
 
+  // The sheet control ignores a dismiss that comes while the sheet is still on its way up (and
+  // is left stuck out of sight, deaf to the next present): a read that fails at once, such as a
+  // refused NFC permission, asks for one then. Such a close waits until the sheet is up.
+  const sheetUp = useRef(false);
+  const sheetRising = useRef(false);
+  const closeWhenUp = useRef(false);
+  const presentSheet = useCallback(() => {
+    closeWhenUp.current = false;
+    if (!sheetUp.current) sheetRising.current = true;
+    sheet.current?.present();
+  }, []);
+  const dismissSheet = useCallback(() => {
+    if (sheetRising.current && !sheetUp.current) closeWhenUp.current = true;
+    else sheet.current?.dismiss();
+  }, []);
+
   // The 10 s close of an unlock's sheet; a close of the sheet, or the bar going, cancels it.
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelCloseTimer = useCallback(() => {
@@ -71,17 +87,20 @@ export function OptionsManagerContainer() {
     latest.current = { paymentInfo, kiosk, account };
   });
 
-  const onPressOption = useCallback((label: string) => {
-    if (label !== 'Pagar' && label !== 'QR' && label !== 'Editar') return;
-    setSelected(label);
-    if (label === 'QR') setScannerWanted(true);
-    if (label !== 'Editar') {
-      // The next body is then already loaded when the record arrives.
-      if (label === 'Pagar') void nfcReader.preload();
-      preloadRecordBodies();
-    }
-    if (label === 'Editar' || (label === 'Pagar' && !onIOS())) sheet.current?.present();
-  }, []);
+  const onPressOption = useCallback(
+    (label: string) => {
+      if (label !== 'Pagar' && label !== 'QR' && label !== 'Editar') return;
+      setSelected(label);
+      if (label === 'QR') setScannerWanted(true);
+      if (label !== 'Editar') {
+        // The next body is then already loaded when the record arrives.
+        if (label === 'Pagar') void nfcReader.preload();
+        preloadRecordBodies();
+      }
+      if (label === 'Editar' || (label === 'Pagar' && !onIOS())) presentSheet();
+    },
+    [presentSheet],
+  );
 
   const handleScanQR = useCallback(
     (text: string) => {
@@ -93,31 +112,43 @@ export function OptionsManagerContainer() {
       if (code.kind === 'nothing') return;
       setPaymentInfo(code.value);
       setStep(1);
-      sheet.current?.present();
+      presentSheet();
     },
-    [toast],
+    [toast, presentSheet],
   );
 
   const setScannerVisible = useCallback((visible: boolean) => {
     setSelected(visible ? 'QR' : null);
   }, []);
 
-  const handleScanNFC = useCallback((record: unknown) => {
-    if (record === null) return;
-    log('Data scanned', record, ownField(record, 'zelmora_pos'));
-    setPaymentInfo(record);
-    setStep(1);
-    if (onIOS()) sheet.current?.present();
-  }, []);
+  const handleScanNFC = useCallback(
+    (record: unknown) => {
+      if (record === null) return;
+      log('Data scanned', record, ownField(record, 'zelmora_pos'));
+      setPaymentInfo(record);
+      setStep(1);
+      if (onIOS()) presentSheet();
+    },
+    [presentSheet],
+  );
 
   const handleCloseModal = useCallback(() => {
     setSelected(null);
-    sheet.current?.dismiss();
-  }, []);
+    dismissSheet();
+  }, [dismissSheet]);
 
   const handleChangeModal = useCallback(
     (index: number) => {
-      if (index !== -1) return;
+      sheetUp.current = index !== -1;
+      sheetRising.current = false;
+      if (index !== -1) {
+        if (closeWhenUp.current) {
+          closeWhenUp.current = false;
+          sheet.current?.dismiss();
+        }
+        return;
+      }
+      closeWhenUp.current = false;
       cancelCloseTimer();
       setSelected(null);
       setStep(0);
@@ -136,11 +167,11 @@ export function OptionsManagerContainer() {
     cancelCloseTimer();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = undefined;
-      sheet.current?.dismiss();
+      dismissSheet();
     }, UNLOCK_CLOSE_MS);
     service.unlockAndPayment(ownField(record, 'terminal_id'));
     void accounts.getTransactions();
-  }, [cancelCloseTimer]);
+  }, [cancelCloseTimer, dismissSheet]);
 
   // Settles with the record the dynamic payment was shown for: the sheet's close, which comes
   // first, has cleared `paymentInfo` by the time "Confirmar" calls this.

@@ -9,14 +9,16 @@ describe('useToast', () => {
   });
   afterEach(() => show.mockRestore());
 
-  test('without options: 2000 ms at the bottom, shadow, animated, hidden on press, no delay', async () => {
+  test('without options: the defaults, 2000 ms at the bottom, shown at once and hidden on press', async () => {
     const { result } = await renderHook(() => useToast());
     result.current.toast('Transacción completada');
-    expect(show).toHaveBeenCalledWith('Transacción completada', {
+    expect(show).toHaveBeenCalledTimes(1);
+    const [text, options] = show.mock.calls[0] as [string, unknown];
+    expect(text).toBe('Transacción completada');
+    expect(options).toBe(DEFAULT_TOAST_OPTIONS);
+    expect(options).toMatchObject({
       duration: 2000,
       position: Toast.positions.BOTTOM,
-      shadow: true,
-      animation: true,
       hideOnPress: true,
       delay: 0,
     });

@@ -1,22 +1,15 @@
 /** @jest-environment node */
 import { logLine, recordLog } from '@/services/testing/logRecorder';
-import { startHttpStub, type StubAnswer } from '../../jest/httpStub';
+import { setUpStubBackend, type StubAnswer } from '../../jest/httpStub';
 import { setAllowance, setFeedback, setTransactions, setUser } from '@/state/userSlice';
 import { restoredStore } from '../../jest/testStore';
 import { createAccountService } from './accountService';
-import { getTokenHeader, instance, setTokenHeader } from './client';
+import { getTokenHeader, setTokenHeader } from './client';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-
-beforeAll(async () => {
-  stub = await startHttpStub();
-  instance.defaults.baseURL = stub.url;
-});
-afterAll(() => stub.close());
+const stub = setUpStubBackend();
 
 let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
-  stub.requests.length = 0;
   logged = recordLog();
   setTokenHeader('default-token');
 });

@@ -1,39 +1,21 @@
 /** @jest-environment node */
-import { startHttpStub } from '../../jest/httpStub';
+import { recordLog } from '@/services/testing/logRecorder';
+import { setUpStubBackend } from '../../jest/httpStub';
 import { api } from './api';
 import { instance, setTokenHeader } from './client';
 
 const SECRET_TOKEN = '9d2b7c4e-1111-4a2b-8c3d-secret000001';
+const FAILURE_LABEL = 'Error Api Catch : ';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-let logs: unknown[][];
-
-function everyLogLine(): string {
-  return logs
-    .map((args) =>
-      args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '),
-    )
-    .join('\n');
-}
-
-beforeAll(async () => {
-  stub = await startHttpStub();
-  instance.defaults.baseURL = stub.url;
-});
-afterAll(() => stub.close());
+const stub = setUpStubBackend();
+let logged: ReturnType<typeof recordLog>;
 
 beforeEach(() => {
-  logs = [];
-  for (const method of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logs.push(args);
-    });
-  }
-  stub.requests.length = 0;
+  logged = recordLog();
   setTokenHeader(SECRET_TOKEN);
 });
 afterEach(() => {
-  jest.restoreAllMocks();
+  logged.restore();
   jest.useRealTimers();
 });
 
@@ -55,10 +37,9 @@ describe('the backend client wrapper', () => {
     async (_case, answer, described) => {
       stub.setRoutes({ 'GET /fails': () => answer });
       await expect(api.get('/fails')).resolves.toBeUndefined();
-      const line = everyLogLine();
-      expect(line).toMatch(/^Error Api Catch : /m);
-      expect(line).toMatch(described);
-      expect(line).not.toContain(SECRET_TOKEN);
+      expect(logged.labels()).toEqual([FAILURE_LABEL]);
+      expect(logged.text()).toMatch(described);
+      expect(logged.text()).not.toContain(SECRET_TOKEN);
     },
   );
 
@@ -67,7 +48,8 @@ describe('the backend client wrapper', () => {
     instance.defaults.baseURL = 'http://127.0.0.1:1';
     try {
       await expect(api.get('/anything')).resolves.toBeUndefined();
-      expect(everyLogLine()).toMatch(/Error Api Catch : .*ECONNREFUSED/);
+      expect(logged.labels()).toEqual([FAILURE_LABEL]);
+      expect(logged.text()).toMatch(/ECONNREFUSED/);
     } finally {
       instance.defaults.baseURL = saved;
     }
@@ -95,8 +77,8 @@ describe('the backend client wrapper', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(pending).resolves.toBeUndefined();
-    expect(everyLogLine()).toMatch(/Error Api Catch : /);
-    expect(everyLogLine()).not.toContain(SECRET_TOKEN);
+    expect(logged.labels()).toEqual([FAILURE_LABEL]);
+    expect(logged.text()).not.toContain(SECRET_TOKEN);
   });
 
   test('delete and put go out with their method', async () => {

@@ -6,18 +6,18 @@
  *
  * State is never changed in place, so the JSON of each object or list held by a slice field is
  * kept by identity and reused while that value stays in the store; and the saved form, which holds
- * a slice's JSON as an escaped text, is built from the escaped JSON of the same parts.
+ * a slice's JSON as an escaped text, is built from the escaped JSON of the same values.
  */
 
-interface Part {
+interface KeptJson {
   json: string | undefined;
   escaped?: string;
 }
 
-type Piece = string | Part;
+type Piece = string | KeptJson;
 
 /** JSON of the objects and lists held by slice fields, by identity. */
-const parts = new WeakMap<object, Part>();
+const keptJson = new WeakMap<object, KeptJson>();
 
 /** The slice texts written lately, with the pieces each was made of. */
 const recentSlices: { text: string; pieces: Piece[] }[] = [];
@@ -29,13 +29,13 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-function partOf(value: object): Part {
-  let part = parts.get(value);
-  if (!part) {
-    part = { json: JSON.stringify(value) as string | undefined };
-    parts.set(value, part);
+function keptJsonOf(value: object): KeptJson {
+  let kept = keptJson.get(value);
+  if (!kept) {
+    kept = { json: JSON.stringify(value) as string | undefined };
+    keptJson.set(value, kept);
   }
-  return part;
+  return kept;
 }
 
 /** The text between the quotes of `JSON.stringify(text)`. */
@@ -51,9 +51,9 @@ function serializeSlice(slice: Record<string, unknown>): string {
     const value = slice[key];
     let piece: Piece;
     if (typeof value === 'object' && value !== null) {
-      const part = partOf(value);
-      if (part.json === undefined) continue;
-      piece = part;
+      const kept = keptJsonOf(value);
+      if (kept.json === undefined) continue;
+      piece = kept;
     } else {
       const json = JSON.stringify(value) as string | undefined;
       // `undefined`, functions and symbols are left out, as JSON.stringify leaves them out.

@@ -12,10 +12,14 @@
  * goes); collapsing reports 0; moving to a position reports nothing here. `sheetHandles[name]`
  * is the handle itself, for tests that close a sheet the way a drag would.
  *
- * The library reports index 0 only once the opening animation has ended, and a close before
- * that reports no change at all (the index never left -1), though the sheet goes and
- * `onDismiss` fires. Set `sheetTiming.openingSettlesAtOnce` to false to get that: a present then
- * reports nothing until `settleOpening(name)`. `onDismiss` fires after every close.
+ * With `sheetMotion.riseLate`, a presented sheet shows its content at once but reports index 0
+ * only when the test calls `finishRising(name)`; as the library's sheet does, it ignores a
+ * dismiss or close asked while it rises.
+ *
+ * With `sheetTiming.openingSettlesAtOnce` false, a present reports index 0 only at
+ * `settleOpening(name)`, and a dismiss or close before that goes through without reporting a
+ * change (the index never left -1), as the library's sheet does once it has measured itself
+ * and is sliding up. `onDismiss` fires after every close that goes through.
  */
 import {
   forwardRef,
@@ -37,10 +41,21 @@ export const sheets: Record<string, SheetRecord> = {};
 export const sheetCalls: Record<string, string[]> = {};
 export const sheetHandles: Record<string, ModalHandle> = {};
 
+export const sheetMotion = { riseLate: false };
+const finishers: Record<string, () => void> = {};
+
+/** Ends the rise of a sheet presented with `sheetMotion.riseLate`: it reports index 0. */
+export function finishRising(name: string): void {
+  const finish = finishers[name];
+  if (!finish) throw new Error(`the sheet ${name} is not rising`);
+  delete finishers[name];
+  finish();
+}
+
 export const sheetTiming = { openingSettlesAtOnce: true };
 const openings: Record<string, () => void> = {};
 
-/** Ends the opening animation of a presented sheet: it then reports index 0. */
+/** Ends the opening of a presented sheet: it then reports index 0. */
 export function settleOpening(name: string): void {
   openings[name]?.();
 }
@@ -48,6 +63,8 @@ export function settleOpening(name: string): void {
 export function resetSheets(): void {
   for (const name of Object.keys(sheets)) delete sheets[name];
   for (const name of Object.keys(sheetCalls)) delete sheetCalls[name];
+  for (const name of Object.keys(finishers)) delete finishers[name];
+  sheetMotion.riseLate = false;
   sheetTiming.openingSettlesAtOnce = true;
 }
 
@@ -86,10 +103,12 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
     live.current.onChange = onChange;
     live.current.onDismiss = onDismiss;
   });
+  const report = (index: number) => {
+    live.current.reported = index;
+    live.current.onChange?.(index);
+  };
   const reportOpen = () => {
-    if (!live.current.presented || live.current.reported === 0) return;
-    live.current.reported = 0;
-    live.current.onChange?.(0);
+    if (live.current.presented && live.current.reported === -1) report(0);
   };
 
   const record = (call: string) => {
@@ -97,12 +116,10 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
   };
   const hide = (call: string) => {
     record(call);
-    if (!live.current.presented) return;
+    if (!live.current.presented || finishers[name]) return;
     live.current.presented = false;
     setPresented(false);
-    const wasReported = live.current.reported !== -1;
-    live.current.reported = -1;
-    if (wasReported) live.current.onChange?.(-1);
+    if (live.current.reported !== -1) report(-1);
     live.current.onDismiss?.();
   };
 
@@ -113,15 +130,14 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
         live.current.presented = true;
         setPresented(true);
         setPresentCalls((count) => count + 1);
-        if (!sheetTiming.openingSettlesAtOnce) return;
-        live.current.reported = 0;
-        live.current.onChange?.(0);
+        if (sheetMotion.riseLate) finishers[name] = () => report(0);
+        else if (sheetTiming.openingSettlesAtOnce) report(0);
       },
       dismiss: () => hide('dismiss'),
       close: () => hide('close'),
       collapse: () => {
         record('collapse');
-        if (live.current.presented) live.current.onChange?.(0);
+        if (live.current.presented) report(0);
       },
       expand: () => record('expand'),
       snapToIndex: (index) => record(`snapToIndex:${index}`),

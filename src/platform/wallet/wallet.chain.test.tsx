@@ -27,8 +27,8 @@ import {
 } from './hooks';
 import { REMEMBERED_WALLET_KEY } from './memory';
 import { RESTORE_TIMEOUT_MS } from './session';
-import { FakeMetaMask } from './testing/fakeMetaMask';
-import { useNodeFetch } from './testing/nodeFetch';
+import { FakeMetaMask } from '@/platform/wallet/testing/fakeMetaMask';
+import { useNodeFetch } from '@/platform/wallet/testing/nodeFetch';
 import type { ContractState } from './types';
 import { WalletProvider } from './WalletProvider';
 import { metamaskWallet } from './wallets';
@@ -197,7 +197,7 @@ async function connectThroughButton(seen: Seen) {
 
 async function loadedContract(seen: Seen) {
   // viem retries Hardhat's -32603 answers (how it reports a revert) a few times, with backoff.
-  await waitFor(() => expect(seen.contract.isLoading).toBe(false), { timeout: 5_000 });
+  await waitFor(() => expect(seen.contract.isLoading).toBe(false), { timeout: 20_000 });
   expect(seen.contract.error).toBeUndefined();
   return seen.contract.contract!;
 }

@@ -1,11 +1,11 @@
 /* The phone connector up to WalletConnect's provider, which is replaced by a documented-behaviour double. */
 import { SUPPORTED_CHAIN } from '@/config/chains';
-import { fakeWalletApp, initCalls, instances } from '../testing/fakeWalletConnect';
+import { fakeWalletApp, initCalls, instances } from '@/platform/wallet/testing/fakeWalletConnect';
 import { createWalletConnectConnector } from './index.native';
 import type { ConnectorEvent } from './types';
 
 jest.mock('@walletconnect/ethereum-provider', () => {
-  const { FakeEthereumProvider } = require('../testing/fakeWalletConnect');
+  const { FakeEthereumProvider } = require('@/platform/wallet/testing/fakeWalletConnect');
   return { EthereumProvider: FakeEthereumProvider, default: FakeEthereumProvider };
 });
 
