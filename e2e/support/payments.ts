@@ -54,6 +54,17 @@ export function barOption(page: Page, label: 'Pagar' | 'QR' | 'Editar'): Locator
 /** Drags the open payment sheet down by its handle, as a person closes it. */
 export async function dragSheetClosed(page: Page): Promise<void> {
   const handle = page.getByLabel('Bottom sheet handle');
+  // A person drags a sheet at rest: one still sliding (back from a move, say) ignores the drag.
+  let lastY: number | undefined;
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(100);
+      const y = (await handle.boundingBox())?.y;
+      const still = y !== undefined && y === lastY;
+      lastY = y;
+      return still;
+    })
+    .toBe(true);
   const box = await handle.boundingBox();
   if (!box) throw new Error('the sheet has no handle on screen');
   const x = box.x + box.width / 2;
