@@ -205,9 +205,7 @@ test.describe('a dynamic payment', () => {
     await detailToggle(page).click();
     await expect(detailToggle(page)).toHaveAttribute('aria-expanded', 'true');
     await expect.poll(() => boxHeight(page)).toBe(420);
-    // Moved up for the detail, and still open. (The web build's sheet stands higher than the
-    // 480 asked for: the control's own placement of a moved sheet, measured here at about 567.)
-    await expect.poll(() => sheetHeight(page)).toBeGreaterThanOrEqual(480);
+    await expect.poll(() => sheetHeight(page)).toBe(480);
     const rows = [
       ['Fecha', 'Sun 01 Jun - 14:03'],
       ['Tipo de cambio', '1 doge = $33.60 pesos'],

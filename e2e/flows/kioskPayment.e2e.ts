@@ -1,5 +1,6 @@
 import { parseUnits } from 'viem';
 import { expect, kioskRecord, presentTag, tagOf, test, TERMINALS } from '../support/fixtures';
+import { showQrCode } from '../support/injectedCamera';
 import {
   aReaderScans,
   barOption,
@@ -217,5 +218,54 @@ test.describe('a kiosk payment by tag', () => {
     await page.waitForTimeout(Math.max(0, 12_000 - (Date.now() - pressedAt)));
     await expect(editor).toBeVisible();
     await expect(page.getByRole('textbox')).toHaveValue('30');
+  });
+});
+
+test.describe('a kiosk payment by QR code', () => {
+  test('the camera reads the kiosk code: catalogue, unlock, "Transacción completada" and the balance down', async ({
+    page,
+    stack,
+    backend,
+    chain,
+  }) => {
+    const usdc = tokenOf(stack, 418, 'USDC');
+    await openHomeRegistered(page, stack, { approve: '100' });
+    const balance = page.getByTestId('UIBalance');
+    await expect(balance).toHaveText('100.0 USDC');
+    await backend.setKiosk(TERMINALS.kioskNorth, { pending_polls: 1 });
+
+    await barOption(page, 'QR').click();
+    const closeScanner = page.getByRole('button', { name: 'Cerrar' });
+    await expect(closeScanner).toBeVisible();
+    // The code the kiosk shows, with a field the app does not read; the real camera view and
+    // barcode reader decode it from the camera's picture.
+    const record = { ...kioskRecord(), screen: 'lateral' };
+    await showQrCode(page, JSON.stringify(record));
+
+    await expect(closeScanner).toHaveCount(0);
+    const rows = page.getByTestId('ProductItem');
+    await expect(rows).toHaveCount(3);
+    for (const [index, [name, price]] of CATALOGUE.entries()) {
+      await expect(rows.nth(index)).toContainText(name ?? '');
+      await expect(rows.nth(index)).toContainText(price ?? '');
+    }
+    expect((await backend.requestsTo('POST /nfc/start')).map((entry) => entry.body)).toEqual([
+      record,
+    ]);
+
+    await page.getByRole('button', { name: 'Desbloquear' }).click();
+    await expect(page.getByText('Ya podes abrir la V-DOK')).toBeVisible();
+    expect((await backend.requestsTo('POST /dalvoren/unlock')).map((entry) => entry.body)).toEqual([
+      { vdok_id: TERMINALS.kioskNorth },
+    ]);
+
+    await expect(page.getByText('Transacción completada')).toBeVisible();
+    await expect(balance).toHaveText('87.50 USDC');
+    expect(await chain.position(418, usdc.address)).toEqual({
+      allowance: parseUnits('87.5', 6),
+      holdings: parseUnits('999987.5', 6),
+    });
+    expect(await chain.settled(418, usdc.address)).toBe(parseUnits('12.5', 6));
+    expect(await backend.requestsTo(TRANSACTION_POLL)).toHaveLength(2);
   });
 });

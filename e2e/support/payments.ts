@@ -54,18 +54,16 @@ export function barOption(page: Page, label: 'Pagar' | 'QR' | 'Editar'): Locator
 /** Drags the open payment sheet down by its handle, as a person closes it. */
 export async function dragSheetClosed(page: Page): Promise<void> {
   const handle = page.getByLabel('Bottom sheet handle');
-  // A person drags a sheet at rest: one still sliding (back from a move, say) ignores the drag.
-  let lastY: number | undefined;
+  // A person takes the handle where it rests: wait until the sheet has stopped moving.
+  let box = await handle.boundingBox();
   await expect
     .poll(async () => {
+      const previous = box;
       await page.waitForTimeout(100);
-      const y = (await handle.boundingBox())?.y;
-      const still = y !== undefined && y === lastY;
-      lastY = y;
-      return still;
+      box = await handle.boundingBox();
+      return previous !== null && box !== null && previous.y === box.y;
     })
     .toBe(true);
-  const box = await handle.boundingBox();
   if (!box) throw new Error('the sheet has no handle on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

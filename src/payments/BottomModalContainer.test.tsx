@@ -6,8 +6,15 @@ import { BottomModalContainer, type SheetHandle } from './BottomModalContainer';
 
 // The settings that reach the sheet control, and its scroll view, as given.
 const mockGiven: { modal?: Record<string, unknown>; scroll?: Record<string, unknown> } = {};
-// The handle calls that reach the sheet control.
-const mockInnerCalls: string[] = [];
+// What the sheet control's handle was asked to do, in order.
+const mockControlCalls: string[] = [];
+const mockControl = {
+  present: () => void mockControlCalls.push('present'),
+  dismiss: () => void mockControlCalls.push('dismiss'),
+  close: () => void mockControlCalls.push('close'),
+  collapse: () => void mockControlCalls.push('collapse'),
+  snapToPosition: (position: number) => void mockControlCalls.push(`snapToPosition:${position}`),
+};
 jest.mock('@gorhom/bottom-sheet', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
@@ -17,11 +24,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
       ref: unknown,
     ) {
       mockGiven.modal = props;
-      useImperativeHandle(ref, () => ({
-        present: () => mockInnerCalls.push('present'),
-        collapse: () => mockInnerCalls.push('collapse'),
-        snapToPosition: () => mockInnerCalls.push('snapToPosition'),
-      }));
+      useImperativeHandle(ref, () => mockControl);
       return <View testID="modal">{props.children as never}</View>;
     }),
     BottomSheetScrollView: (props: Record<string, unknown> & { children?: unknown }) => {
@@ -76,37 +79,76 @@ describe('BottomModalContainer', () => {
       backgroundStyle,
       enablePanDownToClose: false,
     });
-    const reported = mockGiven.modal?.onChange as (...args: unknown[]) => void;
-    await act(async () => reported(1, 300, 0));
-    expect(onChange).toHaveBeenCalledWith(1, 300, 0);
+    // The control's reports reach the caller's handler as they came.
+    const report = mockGiven.modal?.onChange as (...args: unknown[]) => void;
+    await act(() => report(1, 500, 0));
+    expect(onChange.mock.calls).toEqual([[1, 500, 0]]);
   });
+});
 
-  test('a move to a position makes it the one snap point until a collapse or a close', async () => {
-    // The sheet control ends a move to a position outside its snap points as a close.
-    mockInnerCalls.length = 0;
+describe('a close right after the opening', () => {
+  // The sheet control drops a dismiss that comes before the sheet has reached its first
+  // position (the sheet then stays mounted, neither open nor gone), and a close that cuts the
+  // opening short ends without reporting -1. As it does in the browser:
+  const report = (...args: unknown[]) =>
+    act(() => (mockGiven.modal?.onChange as (...values: unknown[]) => void)(...args));
+  const dismissed = () => act(() => (mockGiven.modal?.onDismiss as () => void)());
+
+  async function renderSheet() {
+    mockControlCalls.length = 0;
     const modalRef = createRef<SheetHandle>();
     const onChange = jest.fn();
     const onDismiss = jest.fn();
     await render(
-      <BottomModalContainer modalRef={modalRef} onChange={onChange} onDismiss={onDismiss} />,
+      <BottomModalContainer
+        modalRef={modalRef}
+        name="NFCSheet"
+        onChange={onChange}
+        onDismiss={onDismiss}
+      />,
     );
-    const snapPoints = () => mockGiven.modal?.snapPoints;
+    return { sheet: () => modalRef.current as SheetHandle, onChange, onDismiss };
+  }
 
-    await act(async () => modalRef.current?.present());
-    await act(async () => modalRef.current?.snapToPosition(480));
-    expect(snapPoints()).toEqual([480]);
-    await act(async () => modalRef.current?.collapse());
-    expect(snapPoints()).toEqual([260]);
+  test('a dismiss before the sheet has opened waits for it, then closes it', async () => {
+    const { sheet, onChange } = await renderSheet();
+    await act(() => sheet().present());
+    await act(() => sheet().dismiss());
+    expect(mockControlCalls).toEqual(['present']);
+    await report(0, 584, 0);
+    expect(mockControlCalls).toEqual(['present', 'dismiss']);
+    await report(-1, 844, 0);
+    expect(onChange.mock.calls.map((call) => call[0])).toEqual([0, -1]);
 
-    await act(async () => modalRef.current?.snapToPosition(480));
-    await act(async () => (mockGiven.modal?.onChange as (index: number) => void)(-1));
-    expect(snapPoints()).toEqual([260]);
-    expect(onChange.mock.calls[0]?.[0]).toBe(-1);
+    // Opened afresh, a dismiss goes through at once.
+    await act(() => sheet().present());
+    await report(0, 584, 0);
+    await act(() => sheet().dismiss());
+    expect(mockControlCalls).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+  });
 
-    await act(async () => modalRef.current?.snapToPosition(480));
-    await act(async () => (mockGiven.modal?.onDismiss as () => void)());
-    expect(snapPoints()).toEqual([260]);
+  test('a sheet gone without reporting -1 reports it once; one that reported it, not again', async () => {
+    const { sheet, onChange, onDismiss } = await renderSheet();
+    await act(() => sheet().present());
+    await report(1, 480, 0);
+    await dismissed();
+    expect(onChange.mock.calls.map((call) => call[0])).toEqual([1, -1]);
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(mockInnerCalls).toEqual(['present', 'collapse']);
+
+    await act(() => sheet().present());
+    await report(0, 584, 0);
+    await report(-1, 844, 0);
+    await dismissed();
+    expect(onChange.mock.calls.map((call) => call[0])).toEqual([1, -1, 0, -1]);
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  test('a second present of an open sheet does not hold back its later dismiss', async () => {
+    const { sheet } = await renderSheet();
+    await act(() => sheet().present());
+    await report(0, 584, 0);
+    await act(() => sheet().present());
+    await act(() => sheet().dismiss());
+    expect(mockControlCalls).toEqual(['present', 'present', 'dismiss']);
   });
 });

@@ -6,8 +6,8 @@ import {
 import {
   useCallback,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
-  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -18,7 +18,9 @@ const DEFAULT_SNAP_POINTS = [260];
 
 export type SheetHandle = BottomSheetModal;
 
-type SnapPoint = number | string;
+type SheetChange = NonNullable<BottomSheetModalProps['onChange']>;
+// The control's own "provided snap point" kind, which its package does not export.
+const PROVIDED_SNAP_POINT = 0 as Parameters<SheetChange>[2];
 
 export type BottomModalContainerProps = Omit<BottomSheetModalProps, 'children' | 'ref'> & {
   children?: ReactNode;
@@ -33,74 +35,111 @@ export type BottomModalContainerProps = Omit<BottomSheetModalProps, 'children' |
  * background and keyboard handling that resizes the window, fills the parent while the keyboard
  * shows and returns when it goes. Further settings are passed on and win over these.
  *
- * Moving the sheet to a position (`snapToPosition`) makes that position the sheet's one snap
- * point until it is collapsed or closed: the bottom-sheet control itself ends a move to a
- * position that is none of its snap points as a close (it reports index -1 and unmounts the
- * modal), which would take the body away.
+ * Its handle keeps two promises the sheet control breaks when a close follows an opening at
+ * once (a tag read the moment the sheet opens): a close asked before the sheet has reached its
+ * first position waits until it has (the control drops it and leaves the sheet stuck, neither
+ * open nor gone), and every close reports index -1 to `onChange` once (the control skips it
+ * when the close cut the opening short).
  */
 export function BottomModalContainer({
   children,
   modalRef,
   keyModal,
   snapPoints = DEFAULT_SNAP_POINTS,
-  onChange,
-  onDismiss,
   ...settings
 }: BottomModalContainerProps) {
+  const { onChange, onDismiss } = settings;
   const inner = useRef<SheetHandle>(null);
-  const [movedTo, setMovedTo] = useState<SnapPoint | undefined>(undefined);
-  const moved = useRef(false);
-  const moveTo = useCallback((position: SnapPoint | undefined) => {
-    moved.current = position !== undefined;
-    setMovedTo(position);
+  const sheet = useRef({
+    presented: false,
+    // It has reported a position since it was presented.
+    opened: false,
+    heldClose: undefined as undefined | (() => void),
+    lastIndex: -1,
+  });
+  const latest = useRef({ onChange, onDismiss });
+  useLayoutEffect(() => {
+    latest.current = { onChange, onDismiss };
+  });
+
+  const closeWhenOpened = useCallback((close: () => void) => {
+    const state = sheet.current;
+    if (state.presented && !state.opened) state.heldClose = close;
+    else close();
   }, []);
 
-  useImperativeHandle(
-    modalRef,
-    (): SheetHandle => ({
-      present: (...args) => inner.current?.present(...args),
-      dismiss: (...args) => inner.current?.dismiss(...args),
-      close: (...args) => inner.current?.close(...args),
-      forceClose: (...args) => inner.current?.forceClose(...args),
-      expand: (...args) => inner.current?.expand(...args),
-      snapToIndex: (...args) => inner.current?.snapToIndex(...args),
-      snapToPosition: (position) => moveTo(position),
-      collapse: (...args) => {
-        // Back from a moved position, the given snap points return and the sheet goes to the
-        // lowest of them.
-        if (moved.current) moveTo(undefined);
-        inner.current?.collapse(...args);
+  useImperativeHandle(modalRef, () => {
+    const handle = (): SheetHandle | null => inner.current;
+    const methods: Pick<
+      SheetHandle,
+      | 'present'
+      | 'dismiss'
+      | 'close'
+      | 'forceClose'
+      | 'collapse'
+      | 'expand'
+      | 'snapToIndex'
+      | 'snapToPosition'
+    > = {
+      present: (data) => {
+        const state = sheet.current;
+        if (!state.presented) {
+          state.presented = true;
+          state.opened = false;
+          state.heldClose = undefined;
+        }
+        handle()?.present(data);
       },
-    }),
-    [moveTo],
-  );
+      dismiss: (configs) => closeWhenOpened(() => handle()?.dismiss(configs)),
+      close: (configs) => closeWhenOpened(() => handle()?.close(configs)),
+      forceClose: (configs) => closeWhenOpened(() => handle()?.forceClose(configs)),
+      collapse: (configs) => handle()?.collapse(configs),
+      expand: (configs) => handle()?.expand(configs),
+      snapToIndex: (index, configs) => handle()?.snapToIndex(index, configs),
+      snapToPosition: (position, configs) => handle()?.snapToPosition(position, configs),
+    };
+    return methods as SheetHandle;
+  }, [closeWhenOpened]);
 
-  const handleChange = useCallback<NonNullable<BottomSheetModalProps['onChange']>>(
-    (index, position, type) => {
-      if (index === -1) moveTo(undefined);
-      onChange?.(index, position, type);
-    },
-    [moveTo, onChange],
-  );
+  const handleChange = useCallback<SheetChange>((index, position, type) => {
+    const state = sheet.current;
+    state.lastIndex = index;
+    if (index === -1) {
+      state.presented = false;
+      state.opened = false;
+      state.heldClose = undefined;
+    } else if (!state.opened) {
+      state.opened = true;
+      const held = state.heldClose;
+      state.heldClose = undefined;
+      held?.();
+    }
+    latest.current.onChange?.(index, position, type);
+  }, []);
+
   const handleDismiss = useCallback(() => {
-    moveTo(undefined);
-    onDismiss?.();
-  }, [moveTo, onDismiss]);
+    const state = sheet.current;
+    if (state.lastIndex !== -1) handleChange(-1, 0, PROVIDED_SNAP_POINT);
+    state.presented = false;
+    state.opened = false;
+    state.heldClose = undefined;
+    latest.current.onDismiss?.();
+  }, [handleChange]);
 
   return (
     <BottomSheetModal
       key={keyModal}
-      ref={inner}
-      snapPoints={movedTo === undefined ? snapPoints : [movedTo]}
+      snapPoints={snapPoints}
       enableDynamicSizing={false}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}
       android_keyboardInputMode="adjustResize"
       keyboardBehavior="fillParent"
       keyboardBlurBehavior="restore"
+      {...settings}
+      ref={inner}
       onChange={handleChange}
       onDismiss={handleDismiss}
-      {...settings}
     >
       <BottomSheetScrollView contentContainerStyle={styles.content}>
         {children}

@@ -7,6 +7,7 @@ import type { SheetHandle } from './BottomModalContainer';
 import { getDataPayment } from './kioskService';
 import type { PaymentInfo } from './paymentInfo';
 import { ProductItem } from './ProductItem';
+import { SHEET_EXPANDED_HEIGHT } from './sheetHeights';
 import { productsOf, type Product } from './productList';
 
 export interface CatalogoDalvorenProps {
@@ -17,7 +18,7 @@ export interface CatalogoDalvorenProps {
 }
 
 /** Where the sheet goes once the catalogue has answered. */
-export const CATALOGUE_POSITION = 480;
+export const CATALOGUE_POSITION = SHEET_EXPANDED_HEIGHT;
 
 type Catalogue =
   | { state: 'loading' }

@@ -215,9 +215,7 @@ describe('the attempt shown', () => {
 
     await fireEvent.press(toggle());
     expect(boxHeight()).toBe(420);
-    // Moved to 480: for the sheet control that is a snap point, not a position it would close at.
-    expect(calls()).toEqual(['present']);
-    expect(sheets[SHEET]?.snapPoints).toEqual([480]);
+    expect(calls()).toEqual(['present', 'snapToPosition:480']);
     expect(screen.getByTestId('DinamicPayment.keyboard-arrow-down')).toBeTruthy();
     expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
     const row = (title: string) => screen.getByTestId(`ItemDescription.${title}`);
@@ -228,8 +226,7 @@ describe('the attempt shown', () => {
 
     await fireEvent.press(toggle());
     expect(boxHeight()).toBe(210);
-    expect(calls()).toEqual(['present', 'collapse']);
-    expect(sheets[SHEET]?.snapPoints).toEqual([260]);
+    expect(calls()).toEqual(['present', 'snapToPosition:480', 'collapse']);
     expect(screen.queryByText('Fecha')).toBeNull();
     expect(isOpen()).toBe(true);
   });
@@ -249,7 +246,7 @@ describe('the attempt shown', () => {
     });
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPress.mock.calls[0]?.[0]).toBe(FIRST);
-    expect(calls()).toEqual(['present', 'dismiss']);
+    expect(calls()).toEqual(['present', 'snapToPosition:480', 'dismiss']);
   });
 
   test.each<[string, unknown, unknown, string, string]>([

@@ -9,7 +9,6 @@ import {
   sheetHandles,
   sheetMotion,
   sheets,
-  sheetTiming,
 } from '@/home/testing/bottomSheetDouble';
 import { FAILED, HOLD, backend, ok, type Router } from '@/services/testing/apiDouble';
 import { recordLog } from '@/services/testing/logRecorder';
@@ -144,7 +143,8 @@ describe('the NFC road', () => {
     await fireEvent.press(option('Pagar'));
     await settle();
     expect(calls()).toEqual(['present']);
-    expect(sheets.NFCSheet).toMatchObject({ presented: true, snapPoints: [260] });
+    // It opens at its first snap point, 260.
+    expect(sheets.NFCSheet).toMatchObject({ presented: true, snapPoints: [260, 480] });
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
     expect(readers.mounted).toBe(1);
 
@@ -155,12 +155,26 @@ describe('the NFC road', () => {
     expect(backend.requests[0]?.body).toBe(kioskRecord);
     expect(screen.getByText('Catalogo')).toBeTruthy();
     expect(screen.getByText('Agua')).toBeTruthy();
-    expect(calls()).toEqual(['present']);
-    expect(sheets.NFCSheet?.snapPoints).toEqual([480]);
+    expect(calls()).toEqual(['present', 'snapToPosition:480']);
     expect(logs.lines.find((line) => line.label === 'Data scanned')?.values).toEqual([
       kioskRecord,
       'dalvoren',
     ]);
+  });
+
+  test('the height the catalogue moves the sheet to is one of its snap points', async () => {
+    // The sheet control takes a modal sheet moved to a height outside its snap points for one
+    // that is closing: it would close, the catalogue with it, as soon as the products arrive.
+    await renderBar();
+    await fireEvent.press(option('Pagar'));
+    await settle();
+    await readTag(kioskRecord);
+    const moves = calls()
+      .filter((call) => call.startsWith('snapToPosition:'))
+      .map((call) => Number(call.slice('snapToPosition:'.length)));
+    expect(moves).toEqual([480]);
+    expect(sheets.NFCSheet?.snapPoints).toEqual(expect.arrayContaining(moves));
+    expect(screen.getByText('Catalogo')).toBeTruthy();
   });
 
   test('a tag whose text is the JSON null changes nothing: the prompt stays', async () => {
@@ -242,8 +256,7 @@ describe('the NFC road', () => {
     expect(calls()).toEqual([]);
     expect(readers.mounted).toBe(1);
     await readTag(kioskRecord);
-    expect(calls()).toEqual(['present']);
-    expect(sheets.NFCSheet?.snapPoints).toEqual([480]);
+    expect(calls()).toEqual(['present', 'snapToPosition:480']);
     expect(screen.getByText('Agua')).toBeTruthy();
     expect(readers.unmounted).toBe(1);
   });
@@ -317,8 +330,7 @@ describe('the QR road', () => {
     await settle();
     await scan(JSON.stringify(kioskRecord));
     expect(scanners.current?.visible).toBe(false);
-    expect(calls()).toEqual(['present']);
-    expect(sheets.NFCSheet?.snapPoints).toEqual([480]);
+    expect(calls()).toEqual(['present', 'snapToPosition:480']);
     expect(backend.requests[0]?.body).toEqual(kioskRecord);
     expect(screen.getByText('Barra')).toBeTruthy();
   });
@@ -386,8 +398,7 @@ describe('"Desbloquear"', () => {
       'GET /transactions',
     ]);
     expect(backend.requests[1]?.body).toEqual({ vdok_id: TERMINAL });
-    expect(calls()).toEqual(['present', 'collapse']);
-    expect(sheets.NFCSheet?.snapPoints).toEqual([260]);
+    expect(calls()).toEqual(['present', 'snapToPosition:480', 'collapse']);
     expect(screen.queryByText('Catalogo')).toBeNull();
     expect(screen.getByText('Ya podes abrir la V-DOK')).toBeTruthy();
     expect(screen.getByTestId('PaymentPending.animation')).toBeTruthy();
@@ -510,27 +521,6 @@ describe('closing the sheet', () => {
     await settle();
     expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
     expect(screen.queryByText('Catalogo')).toBeNull();
-  });
-
-  test('a close before the sheet has finished opening, which reports no change, also starts afresh', async () => {
-    // A QR code read and its empty lookup answered within the opening animation: the sheet
-    // closes without ever reporting an index.
-    sheetTiming.openingSettlesAtOnce = false;
-    kioskBackend({ 'POST /nfc/start': () => ok({ payment_attempt: { data: [] } }) });
-    await renderBar();
-    await fireEvent.press(option('QR'));
-    await settle();
-    await scan(JSON.stringify({ zelmora_pos: 'zelmora-dinamic', terminal_id: 'shop-9' }));
-    await settle();
-    expect(calls()).toEqual(['present', 'dismiss']);
-    expect(toastTexts()).toEqual(['No hay pagos pendientes']);
-
-    await fireEvent.press(option('Pagar'));
-    await settle();
-    expect(screen.getByText('Acercate a la terminal')).toBeTruthy();
-    expect(screen.queryByTestId('DinamicPayment')).toBeNull();
-    expect(backend.requests.filter((request) => request.path === '/nfc/start')).toHaveLength(1);
-    expect(toastTexts()).toEqual(['No hay pagos pendientes']);
   });
 });
 

@@ -25,6 +25,7 @@ import {
   preloadRecordBodies,
   qrScanner,
 } from './sheetBodies';
+import { PAYMENT_SHEET_HEIGHTS } from './sheetHeights';
 import { UIOptionButton } from './UIOptionButton';
 import { useDalvoren } from './useDalvoren';
 import { useToast } from './useToast';
@@ -33,6 +34,9 @@ import { useToast } from './useToast';
 export const UNLOCK_CLOSE_MS = 10000;
 
 type Step = 0 | 1 | 2;
+
+// Opens at 260; 480 is where the catalogue and the dynamic payment's detail move it.
+const SHEET_SNAP_POINTS = [...PAYMENT_SHEET_HEIGHTS];
 
 // Read when used, not when loaded: tests switch platforms.
 const onIOS = () => Platform.OS === 'ios';
@@ -157,11 +161,6 @@ export function OptionsManagerContainer() {
     [cancelCloseTimer],
   );
 
-  // A close before the sheet has finished opening reports no change of index (it never left
-  // -1): its dismissal still starts the bar afresh, or the next option would find the old
-  // record and step. After an ordinary close this repeats the reset above, to the same state.
-  const handleDismissModal = useCallback(() => handleChangeModal(-1), [handleChangeModal]);
-
   const fetchTransaction = useCallback(() => {
     const { paymentInfo: record, kiosk: service, account: accounts } = latest.current;
     cancelCloseTimer();
@@ -224,8 +223,8 @@ export function OptionsManagerContainer() {
       <BottomModalContainer
         modalRef={sheet}
         name="NFCSheet"
+        snapPoints={SHEET_SNAP_POINTS}
         onChange={handleChangeModal}
-        onDismiss={handleDismissModal}
       >
         {isIOS ? null : reader}
         {step === 1 && kind === KIOSK_POS ? (

@@ -120,6 +120,20 @@ describe('the transaction id', () => {
   ])('goes into the path as one segment: %p', (txId, path) => {
     expect(transactionPath(txId)).toBe(path);
   });
+
+  // A URL's dot segments ("." and "..", also written %2e) are resolved away, so such an id
+  // would ask for another route; it is no id at all.
+  test.each(['.', '..', '%2e', '%2E%2e', '../user', 'a/../..', 7])(
+    'an id is polled under the transactions route or not at all: %p',
+    (txId) => {
+      const id = transactionIdOf({ tx_id: txId });
+      if (txId === '.' || txId === '..') expect(id).toBeUndefined();
+      if (id === undefined) return;
+      const url = new URL(transactionPath(id), 'http://127.0.0.1:8787/');
+      expect(url.pathname).toMatch(/^\/dalvoren\/transactions\/[^/]+$/);
+      expect(decodeURIComponent(url.pathname.split('/')[3] ?? '')).toBe(String(txId));
+    },
+  );
 });
 
 describe('unlockAndPayment', () => {

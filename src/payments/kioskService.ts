@@ -26,10 +26,13 @@ export async function getDataPayment(paymentInfo: PaymentInfo): Promise<unknown>
   return answer.data ?? null;
 }
 
-/** The kiosk transaction an unlock opened: a non-empty text or a non-zero number. */
+/**
+ * The kiosk transaction an unlock opened: a non-empty text or a non-zero number. The texts "."
+ * and ".." are none: in a path they name the route itself or the one above it.
+ */
 export function transactionIdOf(body: unknown): string | number | undefined {
   const id = ownField(body, 'tx_id');
-  if (typeof id === 'string') return id === '' ? undefined : id;
+  if (typeof id === 'string') return id === '' || id === '.' || id === '..' ? undefined : id;
   if (typeof id === 'number') return Number.isFinite(id) && id !== 0 ? id : undefined;
   return undefined;
 }

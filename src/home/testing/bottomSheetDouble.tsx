@@ -15,11 +15,6 @@
  * With `sheetMotion.riseLate`, a presented sheet shows its content at once but reports index 0
  * only when the test calls `finishRising(name)`; as the library's sheet does, it ignores a
  * dismiss or close asked while it rises.
- *
- * With `sheetTiming.openingSettlesAtOnce` false, a present reports index 0 only at
- * `settleOpening(name)`, and a dismiss or close before that goes through without reporting a
- * change (the index never left -1), as the library's sheet does once it has measured itself
- * and is sliding up. `onDismiss` fires after every close that goes through.
  */
 import {
   forwardRef,
@@ -52,20 +47,11 @@ export function finishRising(name: string): void {
   finish();
 }
 
-export const sheetTiming = { openingSettlesAtOnce: true };
-const openings: Record<string, () => void> = {};
-
-/** Ends the opening of a presented sheet: it then reports index 0. */
-export function settleOpening(name: string): void {
-  openings[name]?.();
-}
-
 export function resetSheets(): void {
   for (const name of Object.keys(sheets)) delete sheets[name];
   for (const name of Object.keys(sheetCalls)) delete sheetCalls[name];
   for (const name of Object.keys(finishers)) delete finishers[name];
   sheetMotion.riseLate = false;
-  sheetTiming.openingSettlesAtOnce = true;
 }
 
 export function BottomSheetModalProvider({ children }: { children: ReactNode }) {
@@ -76,7 +62,6 @@ interface ModalProps {
   name?: string;
   snapPoints?: unknown;
   onChange?: (index: number) => void;
-  onDismiss?: () => void;
   children?: ReactNode;
 }
 
@@ -91,25 +76,17 @@ export interface ModalHandle {
 }
 
 export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function BottomSheetModal(
-  { name = 'unnamed', snapPoints, onChange, onDismiss, children },
+  { name = 'unnamed', snapPoints, onChange, children },
   ref,
 ) {
   const [presented, setPresented] = useState(false);
   const [presentCalls, setPresentCalls] = useState(0);
   // What the handle's calls read and report: the latest, not those of the render they were
   // made in (a caller may present and then dismiss within one event).
-  const live = useRef({ presented, onChange, onDismiss, reported: -1 });
+  const live = useRef({ presented, onChange });
   useLayoutEffect(() => {
     live.current.onChange = onChange;
-    live.current.onDismiss = onDismiss;
   });
-  const report = (index: number) => {
-    live.current.reported = index;
-    live.current.onChange?.(index);
-  };
-  const reportOpen = () => {
-    if (live.current.presented && live.current.reported === -1) report(0);
-  };
 
   const record = (call: string) => {
     (sheetCalls[name] ??= []).push(call);
@@ -119,8 +96,7 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
     if (!live.current.presented || finishers[name]) return;
     live.current.presented = false;
     setPresented(false);
-    if (live.current.reported !== -1) report(-1);
-    live.current.onDismiss?.();
+    live.current.onChange?.(-1);
   };
 
   useImperativeHandle(ref, () => {
@@ -130,21 +106,20 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
         live.current.presented = true;
         setPresented(true);
         setPresentCalls((count) => count + 1);
-        if (sheetMotion.riseLate) finishers[name] = () => report(0);
-        else if (sheetTiming.openingSettlesAtOnce) report(0);
+        if (sheetMotion.riseLate) finishers[name] = () => live.current.onChange?.(0);
+        else live.current.onChange?.(0);
       },
       dismiss: () => hide('dismiss'),
       close: () => hide('close'),
       collapse: () => {
         record('collapse');
-        if (live.current.presented) report(0);
+        if (live.current.presented) live.current.onChange?.(0);
       },
       expand: () => record('expand'),
       snapToIndex: (index) => record(`snapToIndex:${index}`),
       snapToPosition: (position) => record(`snapToPosition:${position}`),
     };
     sheetHandles[name] = handle;
-    openings[name] = reportOpen;
     return handle;
   });
 
@@ -155,7 +130,6 @@ export const BottomSheetModal = forwardRef<ModalHandle, ModalProps>(function Bot
     () => () => {
       delete sheets[name];
       delete sheetHandles[name];
-      delete openings[name];
     },
     [name],
   );
