@@ -27,6 +27,7 @@ import {
   REMEMBERED_WALLET_KEY,
   STORE_KEY,
   storedForm,
+  TRANSACTIONS_KEY,
 } from '../e2e/support/registeredState';
 import { BARE_TEXT } from './bare/screenText';
 import {
@@ -83,6 +84,10 @@ function bareLibraries(): string[] {
 
 function kB(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+function characters(count: number): string {
+  return count >= 1e5 ? `${(count / 1e6).toFixed(2)} M characters` : `${count} characters`;
 }
 
 function times(value: number | undefined): string {
@@ -278,6 +283,7 @@ async function main(): Promise<void> {
           url: appServer.url,
           text: 'Balance Disponible',
           storeKey: STORE_KEY,
+          listKey: TRANSACTIONS_KEY,
           initScripts: [
             wallet(true),
             initScript(putSavedState, { key: STORE_KEY, value: manySaved }),
@@ -301,8 +307,13 @@ async function main(): Promise<void> {
     measure:
       `median over ${Math.min(runs, 5)} loads × ${CHANGES_PER_LOAD} changes of "feedback" on home, ` +
       `${STORED_TRANSACTIONS} transactions stored: from the dispatch until the saved state is ` +
-      'written to localStorage',
+      'written to localStorage (the app saves the transaction list in an entry of its own, ' +
+      "written when the list changes: listWriteMs is that write, from home's reload at start)",
     transactions: transactions.length,
+    /** The fewest transactions the store held at a change: the figure is for this many. */
+    storedTransactions: changes.length
+      ? Math.min(...changes.map((change) => change.storedTransactions))
+      : undefined,
     savedMs: summarise(
       changes.map((change) => change.savedMs),
       changeFailures,
@@ -316,6 +327,12 @@ async function main(): Promise<void> {
       [],
     ),
     savedChars: changes[0]?.chars,
+    // The list itself is written apart, when it changes (here: home's reload of it at start).
+    listWriteMs: summarise(
+      changes.flatMap((change) => (change.listWrite ? [change.listWrite.setItemMs] : [])),
+      [],
+    ),
+    listChars: changes.find((change) => change.listWrite)?.listWrite?.chars,
     frameMs: FRAME_MS,
   };
 
@@ -450,7 +467,7 @@ async function main(): Promise<void> {
         [`bare app ("${BARE_TEXT}")`, ms(time.bare), '', failed(time.bare)],
       ]),
       '',
-      `A store change with ${storeChange.transactions} transactions stored (home, "feedback" set and cleared), median of ${changes.length}:`,
+      `A store change with ${storeChange.storedTransactions ?? 'n/a'} transactions in the store (home, "feedback" set and cleared), median of ${changes.length}:`,
       ...table([
         [
           'dispatch until saved (localStorage)',
@@ -462,9 +479,14 @@ async function main(): Promise<void> {
         [
           '  of which the write (setItem)',
           ms1(storeChange.setItemMs),
-          storeChange.savedChars === undefined
+          storeChange.savedChars === undefined ? '' : `${characters(storeChange.savedChars)} saved`,
+        ],
+        [
+          "the list's own entry, when the list changes",
+          ms1(storeChange.listWriteMs),
+          storeChange.listChars === undefined
             ? ''
-            : `${(storeChange.savedChars / 1e6).toFixed(2)} M characters saved`,
+            : `the write (setItem) of ${characters(storeChange.listChars)}, home's reload at start`,
         ],
       ]),
       '',

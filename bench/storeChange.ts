@@ -4,17 +4,23 @@ import { initScript, type InitScript } from './firstScreen';
 /** What the page notes about the app's store and its saved state. */
 interface StoreScope {
   __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: (...args: unknown[]) => unknown;
-  __benchStore?: { dispatch(action: { type: string; payload: unknown }): unknown };
+  __benchStore?: {
+    dispatch(action: { type: string; payload: unknown }): unknown;
+    getState(): unknown;
+  };
   __lastWrite?: { at: number; setItemMs: number; chars: number };
+  /** The latest write of the transaction list's own entry. */
+  __lastListWrite?: { setItemMs: number; chars: number };
   __onWrite?: () => void;
 }
 
 /**
  * Runs in the page before its own scripts (self-contained): takes hold of the app's store through
  * the hook the Redux DevTools extension offers (Redux Toolkit composes the store's enhancers with
- * it when it is there), and notes each write of the saved state to localStorage.
+ * it when it is there), and notes each write of the saved state to localStorage, and of the
+ * transaction list's own entry.
  */
-function watchStore(storeKey: string): void {
+function watchStore({ storeKey, listKey }: { storeKey: string; listKey: string }): void {
   type Fn = (...args: unknown[]) => unknown;
   const scope = window as unknown as StoreScope;
   const compose =
@@ -35,8 +41,9 @@ function watchStore(storeKey: string): void {
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
     const start = performance.now();
     setItem.call(this, key, value);
-    if (key !== storeKey) return;
     const at = performance.now();
+    if (key === listKey) scope.__lastListWrite = { setItemMs: at - start, chars: value.length };
+    if (key !== storeKey) return;
     scope.__lastWrite = { at, setItemMs: at - start, chars: value.length };
     scope.__onWrite?.();
   };
@@ -51,6 +58,10 @@ export interface StoreChange {
   setItemMs: number;
   /** Length of the saved state written. */
   chars: number;
+  /** The transactions in the store at the change. */
+  storedTransactions: number;
+  /** The latest write of the transaction list's own entry on this load (its start-up reload). */
+  listWrite?: { setItemMs: number; chars: number };
 }
 
 export interface StoreChangeOptions {
@@ -58,6 +69,8 @@ export interface StoreChangeOptions {
   /** A text of the first screen. */
   text: string;
   storeKey: string;
+  /** The storage entry the app saves the transaction list in. */
+  listKey: string;
   initScripts: InitScript[];
   /** The changes to make one after the other, each an action the app's store takes. */
   actions: { type: string; payload: unknown }[];
@@ -75,7 +88,9 @@ export async function measureStoreChanges(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     for (const script of options.initScripts) await script.addTo(context);
-    await initScript(watchStore, options.storeKey).addTo(context);
+    await initScript(watchStore, { storeKey: options.storeKey, listKey: options.listKey }).addTo(
+      context,
+    );
     const page = await context.newPage();
     await page.goto(options.url);
     await page
@@ -103,11 +118,15 @@ export async function measureStoreChanges(
         const dispatched = performance.now();
         await written;
         const write = scope.__lastWrite!;
+        const state = store.getState() as { user?: { transactions?: unknown } };
+        const list = state.user?.transactions;
         return {
           dispatchMs: dispatched - start,
           savedMs: write.at - start,
           setItemMs: write.setItemMs,
           chars: write.chars,
+          storedTransactions: Array.isArray(list) ? list.length : 0,
+          listWrite: scope.__lastListWrite,
         };
       }, action);
       changes.push(change);

@@ -36,6 +36,10 @@ test.describe('the QR scanner', () => {
         wasm.push({ url: response.url(), status: response.status() });
     });
     await openHome(page, stack);
+    // Home is drawn and its start-up loads are over: the barcode reader's wasm is not fetched
+    // until the scanner is used.
+    await page.waitForLoadState('networkidle');
+    expect(wasm).toEqual([]);
     await page.getByText('QR', { exact: true }).click();
     await expect(scanner(page)).toBeVisible();
 

@@ -20,6 +20,8 @@ export type BackendAndChains = Pick<
 
 /** The storage key of the app's store (redux-persist's "persist:" and the store's key). */
 export const STORE_KEY = 'persist:korvath_zelmora';
+/** The app saves the transaction list apart, in an entry of its own. */
+export const TRANSACTIONS_KEY = `${STORE_KEY}.transactions`;
 const STORE_VERSION = 1;
 /** Where the wallet layer remembers the last wallet, for its reconnection at start. */
 export const REMEMBERED_WALLET_KEY = 'zelmora.wallet.lastConnected';
@@ -223,12 +225,21 @@ export async function seedSavedState(
   );
 }
 
-/** What the app has saved in the page, or null when it saved nothing. */
+/**
+ * What the app has saved in the page, or null when it saved nothing; the transaction list, saved
+ * in its own entry, is put back into `user` (as the app does on restore) once it is there.
+ */
 export async function savedStateIn(
   page: Page,
 ): Promise<(SavedState & { _persist: unknown }) | null> {
-  const raw = await page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
-  return raw === null ? null : parseStoredForm(raw);
+  const [raw, list] = await page.evaluate(
+    (keys) => keys.map((key) => window.localStorage.getItem(key)),
+    [STORE_KEY, TRANSACTIONS_KEY],
+  );
+  if (raw === null || raw === undefined) return null;
+  const saved = parseStoredForm(raw);
+  if (typeof list !== 'string') return saved;
+  return { ...saved, user: { ...saved.user, transactions: JSON.parse(list) as never } };
 }
 
 export interface RegisteredPerson {

@@ -71,7 +71,9 @@ test('a screen that fails to draw shows a message and draws again on "Reintentar
 
   await act(async () => {});
   const stored = JSON.parse(await storage.getItem(SAVED_KEY)) as Record<string, string>;
-  expect(JSON.parse(stored.user ?? 'null')).toMatchObject({ transactions: [{ hash: '0x1' }] });
+  expect(JSON.parse(stored.user ?? 'null')).toMatchObject({ allowance: 7 });
   expect(JSON.parse(stored.data ?? 'null')).toMatchObject({ isFirstLaunch: false });
+  // The transaction list is saved in an entry of its own.
+  expect(JSON.parse(await storage.getItem(`${SAVED_KEY}.transactions`))).toEqual([{ hash: '0x1' }]);
   // Loading the whole app takes a while on a busy machine.
 }, 120_000);

@@ -1,13 +1,11 @@
-import { prepareScanner } from '@/platform/camera/prepareScanner';
 import { nfc } from '@/platform/nfc';
 import { log } from '@/services/log';
 
 /**
- * Starts the device facilities the payment views use, without waiting for them: the NFC
- * manager (a device without NFC only logs it; its reader then fails when asked) and, on the
- * web, the camera's barcode reader.
+ * Starts the NFC manager at app start, without waiting for it: a device without NFC only logs
+ * it; its reader then fails when asked. (The camera's barcode reader is readied by the scanner
+ * on its first use; the web build's NFC layer has nothing to start, see startFacilities.web.ts.)
  */
 export function startFacilities(): void {
   nfc.start().catch((error: unknown) => log('NFC start failed', String(error)));
-  void prepareScanner();
 }

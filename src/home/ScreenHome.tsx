@@ -1,12 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { lazyBody } from '@/components/lazyBody';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { palette } from '@/config/palette';
 import { setTokenHeader } from '@/services/client';
 import { tokenOf } from '@/services/records';
 import { useApi } from '@/services/useApi';
 import { useCheckChain } from '@/services/useCheckChain';
-import { OptionsManagerContainer } from '@/payments/OptionsManagerContainer';
 import { useAppSelector } from '@/state/hooks';
 import { Actions } from './Actions';
 import { HistoryTransactions } from './HistoryTransactions';
@@ -14,6 +14,14 @@ import { PayButton } from './PayButton';
 import { Section } from './Section';
 import { UIBalance } from './UIBalance';
 import { UserFeedback } from './UserFeedback';
+
+/**
+ * The payment options bar and its sheet: loaded once home is drawn, in a file of their own, so
+ * that the payment code is not part of what the app loads to show its first screen.
+ */
+const optionsBar = lazyBody(() =>
+  import('@/payments/OptionsManagerContainer').then((m) => m.OptionsManagerContainer),
+);
 
 /** Home: the balance and activity line over the card with the payment options and the lists. */
 export function ScreenHome() {
@@ -45,7 +53,9 @@ export function ScreenHome() {
       </View>
       <View style={styles.card}>
         <View style={styles.optionsBar}>
-          <OptionsManagerContainer />
+          <Suspense fallback={<View style={styles.optionsBarLoading} />}>
+            <optionsBar.Body />
+          </Suspense>
         </View>
         <ScrollView
           testID="ScreenHome.scroll"
@@ -76,5 +86,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 32,
   },
   optionsBar: { marginTop: -30, alignItems: 'center', zIndex: 1 },
+  // The bar's place while it loads (its buttons' height), so that the lists don't move.
+  optionsBarLoading: { height: 64 },
   scrollContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
 });

@@ -1,21 +1,29 @@
-import { lazyBody } from './lazyBody';
+import type { ComponentType } from 'react';
+import { lazyBody } from '@/components/lazyBody';
+import { CatalogoDalvoren } from './CatalogoDalvoren';
+import { DinamicPayment } from './DinamicPayment';
+import { EditBalance } from './EditBalance';
+import { NFCManager } from './NFCManager';
+import { PaymentPending } from './PaymentPending';
 
 /*
- * What the options bar shows only on use, each loaded the first time it is wanted so that the
- * home screen starts without them (the camera, the NFC reader, the sheet's bodies).
+ * What the options bar shows only on use. The sheet's bodies come in the bar's own file, which
+ * home loads once it is drawn (one file: what they share with the bar would otherwise go into a
+ * common file the page loads at start). The camera scanner, with the camera library and its
+ * barcode reader, is loaded apart the first time "QR" is pressed.
  */
-export const nfcReader = lazyBody(() => import('./NFCManager').then((m) => m.NFCManager));
+
+/** A body that comes with the bar: ready at once. */
+function withTheBar<P extends object>(Body: ComponentType<P>) {
+  return { Body, preload: () => Promise.resolve(Body) };
+}
+
+export const nfcReader = withTheBar(NFCManager);
 export const qrScanner = lazyBody(() => import('./ScanQrCode').then((m) => m.ScanQrCode));
-export const catalogue = lazyBody(() =>
-  import('./CatalogoDalvoren').then((m) => m.CatalogoDalvoren),
-);
-export const pendingNotice = lazyBody(() =>
-  import('./PaymentPending').then((m) => m.PaymentPending),
-);
-export const dynamicPayment = lazyBody(() =>
-  import('./DinamicPayment').then((m) => m.DinamicPayment),
-);
-export const balanceEditor = lazyBody(() => import('./EditBalance').then((m) => m.EditBalance));
+export const catalogue = withTheBar(CatalogoDalvoren);
+export const pendingNotice = withTheBar(PaymentPending);
+export const dynamicPayment = withTheBar(DinamicPayment);
+export const balanceEditor = withTheBar(EditBalance);
 
 /** Loads what a point-of-sale record may show next, so that no load waits on the read. */
 export function preloadRecordBodies(): void {

@@ -14,6 +14,7 @@ import {
 } from './userSlice';
 
 const STORAGE_KEY = 'persist:korvath_zelmora';
+const TRANSACTIONS_KEY = 'persist:korvath_zelmora.transactions';
 
 /** The on-device form: each slice serialised inside one JSON object. */
 function savedForm(state: Record<string, unknown>): string {
@@ -246,9 +247,10 @@ describe('restoring the saved state', () => {
         user: savedUser,
         _persist: { version: 1, rehydrated: true },
       });
-      let answer: (value: string) => void = () => {};
+      // Each read waits until it is answered, by key.
+      const reads = new Map<string, (value: string | null) => void>();
       const slow: Storage = {
-        getItem: () => new Promise<string>((resolve) => (answer = resolve)),
+        getItem: (key: string) => new Promise<string | null>((resolve) => reads.set(key, resolve)),
         setItem: jest.fn(() => Promise.resolve()),
         removeItem: () => Promise.resolve(),
       };
@@ -256,7 +258,9 @@ describe('restoring the saved state', () => {
       jest.advanceTimersByTime(30_000);
       expect(persistor.getState().bootstrapped).toBe(false);
       expect(slow.setItem).not.toHaveBeenCalled();
-      answer(saved);
+      expect([...reads.keys()].sort()).toEqual([STORAGE_KEY, TRANSACTIONS_KEY]);
+      reads.get(STORAGE_KEY)?.(saved);
+      reads.get(TRANSACTIONS_KEY)?.(null);
       await jest.runAllTimersAsync();
       expect(persistor.getState().bootstrapped).toBe(true);
       expect(store.getState().data.isFirstLaunch).toBe(false);
@@ -280,6 +284,100 @@ describe('saving', () => {
       user: { id: 'u-2', allowance: '3' },
     });
     expect(saved._persist).toMatchObject({ version: 1 });
+  });
+});
+
+describe('the transaction list, saved in an entry of its own', () => {
+  const list = [
+    { created_at: '2026-01-02T10:00:00Z', status: 'success', amount: 4 },
+    { created_at: '2026-01-01T10:00:00Z', status: 'failed', amount: 1 },
+  ];
+  const mainEntry = (user: Record<string, unknown>) =>
+    savedForm({
+      data: { ...initialDataState, isFirstLaunch: false },
+      user,
+      _persist: { version: 1, rehydrated: true },
+    });
+  const { transactions: _inside, ...userApart } = savedUser;
+
+  /** Until the writes under way are done: redux-persist writes a slice a turn. */
+  async function settled(persistor: { flush(): Promise<unknown> }) {
+    await persistor.flush();
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  async function entries() {
+    return {
+      main: await savedState(),
+      transactions: JSON.parse((await AsyncStorage.getItem(TRANSACTIONS_KEY)) ?? 'null') as unknown,
+    };
+  }
+
+  test('a change of another field writes the saved state without the list, and not the list', async () => {
+    const { store, persistor } = await restore();
+    store.dispatch(setTransactions(list));
+    await settled(persistor);
+    expect(await entries()).toMatchObject({ transactions: list });
+    expect(await entries()).not.toHaveProperty('main.user.transactions');
+
+    // The storage double's own mock: only the writes from here on count.
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    store.dispatch(setFeedback('Actualizando'));
+    await settled(persistor);
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEY]);
+    expect((await entries()).main.user).toEqual({
+      ...userApart,
+      feedback: 'Actualizando',
+      user: null,
+      blockchain: null,
+    });
+
+    // Each new list replaces the entry, once per change however many dispatches come together.
+    setItem.mockClear();
+    store.dispatch(setTransactions([list[1]!]));
+    store.dispatch(setTransactions([list[0]!]));
+    await settled(persistor);
+    expect(setItem.mock.calls.filter(([key]) => key === TRANSACTIONS_KEY)).toHaveLength(1);
+    expect((await entries()).transactions).toEqual([list[0]]);
+  });
+
+  test('the list comes back from its entry, read against the slice shape', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY, mainEntry(userApart));
+    await AsyncStorage.setItem(TRANSACTIONS_KEY, JSON.stringify([null, ...list, 5]));
+    const { store } = await restore();
+    expect(store.getState().user).toEqual({ ...savedUser, transactions: list });
+  });
+
+  test('a state saved with the list inside restores it and moves it to its entry', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY, mainEntry({ ...savedUser, transactions: list }));
+    const { store, persistor } = await restore();
+    expect(store.getState().user.transactions).toEqual(list);
+    store.dispatch(setFeedback('Actualizando'));
+    await settled(persistor);
+    const saved = await entries();
+    expect(saved.transactions).toEqual(list);
+    expect(saved.main).not.toHaveProperty('user.transactions');
+    // And the next start has it from there.
+    const again = await restore();
+    expect(again.store.getState().user.transactions).toEqual(list);
+  });
+
+  test.each([
+    ['a list entry without a saved state is not restored', null, JSON.stringify(list), []],
+    [
+      'a list entry that is not JSON leaves the list the saved state holds',
+      mainEntry(savedUser),
+      '[{"hash": no json',
+      savedUser.transactions,
+    ],
+  ])('%s', async (_case, main, entry, expected) => {
+    if (main !== null) await AsyncStorage.setItem(STORAGE_KEY, main);
+    await AsyncStorage.setItem(TRANSACTIONS_KEY, entry);
+    const logged = recordLog();
+    const { store } = await restore();
+    logged.restore();
+    expect(store.getState().user.transactions).toEqual(expected);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type Storage,
 } from 'redux-persist';
 import data from './dataSlice';
-import { persistConfig } from './persistence';
+import { persistence } from './persistence';
 import user from './userSlice';
 
 const rootReducer = combineReducers({ data, user });
@@ -20,14 +20,16 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 /** Builds a store with its persistence handle; creating the handle starts restoring at once. */
 export function createAppStore(storage?: Storage) {
+  const { config, saveTransactions } = persistence<RootState>(storage);
   const store = configureStore({
-    reducer: persistReducer(persistConfig<RootState>(storage), rootReducer),
+    reducer: persistReducer(config, rootReducer),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }),
   });
   const persistor = persistStore(store);
+  saveTransactions(store);
   return { store, persistor };
 }
 
