@@ -114,6 +114,8 @@ export function DinamicPayment({ refModal, paymentInfo, onPress }: DinamicPaymen
                 accessibilityRole="button"
                 accessibilityLabel="Detalle"
                 accessibilityState={{ expanded }}
+                // The web build reads only the ARIA prop.
+                aria-expanded={expanded}
                 onPress={handlePressToggle}
                 style={styles.toggle}
                 hitSlop={8}

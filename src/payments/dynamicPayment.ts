@@ -1,6 +1,7 @@
 import { displayValue } from '@/home/displayValue';
 import type { PaymentAttempt } from '@/services/accountService';
 import { isRecord, ownField } from './paymentInfo';
+import { SHEET_EXPANDED_HEIGHT } from './sheetHeights';
 
 /** The merchant label shown for every terminal and every attempt. */
 export const MERCHANT_LABEL = 'Lumarca';
@@ -9,7 +10,7 @@ export const NO_PENDING_TOAST_MS = 5000;
 export const BOX_HEIGHT_COLLAPSED = 210;
 export const BOX_HEIGHT_EXPANDED = 420;
 /** Where the sheet goes while the detail shows. */
-export const EXPANDED_SHEET_POSITION = 480;
+export const EXPANDED_SHEET_POSITION = SHEET_EXPANDED_HEIGHT;
 
 /** The detail rows whose values are the same whatever the attempt. */
 export const FIXED_DETAIL_ROWS: readonly (readonly [title: string, value: string])[] = [
