@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 import { parseUnits } from 'viem';
-import {
-  expect,
-  presentTag,
-  shopRecord,
-  tagOf,
-  test,
-  TERMINALS,
-  type Fault,
-} from '../support/fixtures';
+import { expect, shopRecord, test, TERMINALS, type Fault } from '../support/fixtures';
 import { showQrCode } from '../support/injectedCamera';
 import {
-  aReaderScans,
   barOption,
   homeIsIdle,
   openHomeDoge,
   openHomeRegistered,
+  payByTag,
   tokenOf,
 } from '../support/payments';
 
@@ -40,14 +32,6 @@ const amountFigure = (page: Page) => page.getByTestId('DinamicPayment').getByRol
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirmar', exact: true });
 const sheetHandle = (page: Page) => page.getByLabel('Bottom sheet handle');
 const detailToggle = (page: Page) => page.getByRole('button', { name: 'Detalle', exact: true });
-
-/** Reads the record from a tag through "Pagar", as a person holds the phone to the terminal. */
-async function payByTag(page: Page, record: object): Promise<void> {
-  await barOption(page, 'Pagar').click();
-  await expect(page.getByText('Acercate a la terminal')).toBeVisible();
-  await aReaderScans(page);
-  await presentTag(page, tagOf(record));
-}
 
 /** How high the payment sheet stands above the bottom of the window. */
 async function sheetHeight(page: Page): Promise<number> {

@@ -7,6 +7,7 @@ import {
   dragSheetClosed,
   noReaderScans,
   openHomeRegistered,
+  payByTag,
   tokenOf,
 } from '../support/payments';
 
@@ -116,9 +117,7 @@ test.describe('a kiosk payment by tag', () => {
     backend,
   }) => {
     await openHomeRegistered(page, stack);
-    await barOption(page, 'Pagar').click();
-    await aReaderScans(page);
-    await presentTag(page, tagOf('{"zelmora_pos": "dalvoren", terminal'));
+    await payByTag(page, '{"zelmora_pos": "dalvoren", terminal');
     await expect(page.getByText('Acercate a la terminal')).toHaveCount(0);
     await expect(page.getByLabel('Bottom sheet handle')).toHaveCount(0);
     await noReaderScans(page);
@@ -145,9 +144,7 @@ test.describe('a kiosk payment by tag', () => {
       status: 500,
     });
 
-    await barOption(page, 'Pagar').click();
-    await aReaderScans(page);
-    await presentTag(page, tagOf(kioskRecord()));
+    await payByTag(page, kioskRecord());
     await page.getByRole('button', { name: 'Desbloquear' }).click();
     await expect(page.getByText('Transaction error')).toBeVisible();
     await expect(page.getByTestId('UserFeedback')).toHaveText('');
@@ -169,9 +166,7 @@ test.describe('a kiosk payment by tag', () => {
     await openHomeRegistered(page, stack, { approve: '100' });
     // Six pending polls, 2 s apart: the transaction ends about 12 s after the press.
     await backend.setKiosk(TERMINALS.kioskNorth, { pending_polls: 6 });
-    await barOption(page, 'Pagar').click();
-    await aReaderScans(page);
-    await presentTag(page, tagOf(kioskRecord()));
+    await payByTag(page, kioskRecord());
     await expect(page.getByTestId('ProductItem')).toHaveCount(3);
 
     await page.getByRole('button', { name: 'Desbloquear' }).click();
@@ -200,9 +195,7 @@ test.describe('a kiosk payment by tag', () => {
     test.setTimeout(120_000);
     await openHomeRegistered(page, stack, { approve: '100' });
     await backend.setKiosk(TERMINALS.kioskNorth, { pending_polls: 0 });
-    await barOption(page, 'Pagar').click();
-    await aReaderScans(page);
-    await presentTag(page, tagOf(kioskRecord()));
+    await payByTag(page, kioskRecord());
     await expect(page.getByTestId('ProductItem')).toHaveCount(3);
     await page.getByRole('button', { name: 'Desbloquear' }).click();
     const pressedAt = Date.now();

@@ -7,6 +7,7 @@ import {
   dragSheetClosed,
   noReaderScans,
   openHomeRegistered,
+  payByTag,
 } from '../support/payments';
 
 // The NFC reading view on the web build, whose reader is the browser's Web NFC (the page's
@@ -172,9 +173,7 @@ test.describe('the NFC reading view', () => {
       backend,
     }) => {
       await openHomeRegistered(page, stack);
-      await barOption(page, 'Pagar').click();
-      await aReaderScans(page);
-      await presentTag(page, tagOf(text));
+      await payByTag(page, text);
       await expect(page.getByText(PROMPT)).toHaveCount(0);
       await noReaderScans(page);
       await expect(sheetHandle(page)).toBeVisible();
@@ -190,9 +189,7 @@ test.describe('the NFC reading view', () => {
     backend,
   }) => {
     await openHomeRegistered(page, stack);
-    await barOption(page, 'Pagar').click();
-    await aReaderScans(page);
-    await presentTag(page, tagOf('null'));
+    await payByTag(page, 'null');
     await noReaderScans(page);
     await pageSettles(page);
     await expect(page.getByText(PROMPT)).toBeVisible();

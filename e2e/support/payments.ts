@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, presentTag, tagOf } from './fixtures';
 import { dogeState, paymentOptions, registerPerson, seedSavedState } from './registeredState';
 import type { StackInfo, StackToken } from './stack';
 
@@ -91,4 +91,15 @@ export async function aReaderScans(page: Page): Promise<void> {
       page.evaluate(() => (window as unknown as { __nfc: { scanning: number } }).__nfc.scanning),
     )
     .toBeGreaterThan(0);
+}
+
+/**
+ * Reads a tag through "Pagar", as a person holds the phone to the terminal: `content` is the
+ * tag's text, or a record written on it as JSON.
+ */
+export async function payByTag(page: Page, content: string | object): Promise<void> {
+  await barOption(page, 'Pagar').click();
+  await expect(page.getByText('Acercate a la terminal')).toBeVisible();
+  await aReaderScans(page);
+  await presentTag(page, tagOf(content));
 }
