@@ -61,21 +61,10 @@ export function OptionsManagerContainer() {
   const [scannerWanted, setScannerWanted] = useState(false);
   const sheet = useRef<SheetHandle>(null);
 
-  // The sheet control ignores a dismiss that comes while the sheet is still on its way up (and
-  // is left stuck out of sight, deaf to the next present): a read that fails at once, such as a
-  // refused NFC permission, asks for one then. Such a close waits until the sheet is up.
-  const sheetUp = useRef(false);
-  const sheetRising = useRef(false);
-  const closeWhenUp = useRef(false);
-  const presentSheet = useCallback(() => {
-    closeWhenUp.current = false;
-    if (!sheetUp.current) sheetRising.current = true;
-    sheet.current?.present();
-  }, []);
-  const dismissSheet = useCallback(() => {
-    if (sheetRising.current && !sheetUp.current) closeWhenUp.current = true;
-    else sheet.current?.dismiss();
-  }, []);
+  // A close asked while the sheet is still rising (a read that fails at once, such as a refused
+  // NFC permission) is held by the sheet until it is up.
+  const presentSheet = useCallback(() => sheet.current?.present(), []);
+  const dismissSheet = useCallback(() => sheet.current?.dismiss(), []);
 
   // The 10 s close of an unlock's sheet; a close of the sheet, or the bar going, cancels it.
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -143,16 +132,7 @@ export function OptionsManagerContainer() {
 
   const handleChangeModal = useCallback(
     (index: number) => {
-      sheetUp.current = index !== -1;
-      sheetRising.current = false;
-      if (index !== -1) {
-        if (closeWhenUp.current) {
-          closeWhenUp.current = false;
-          sheet.current?.dismiss();
-        }
-        return;
-      }
-      closeWhenUp.current = false;
+      if (index !== -1) return;
       cancelCloseTimer();
       setSelected(null);
       setStep(0);
