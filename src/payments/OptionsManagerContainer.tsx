@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { palette } from '@/config/palette';
 import { log } from '@/services/log';
 import type { PaymentAttempt } from '@/services/accountService';
@@ -16,15 +16,12 @@ import {
   terminalIdOf,
   type PaymentInfo,
 } from './paymentInfo';
-import {
-  balanceEditor,
-  catalogue,
-  dynamicPayment,
-  nfcReader,
-  pendingNotice,
-  preloadRecordBodies,
-  qrScanner,
-} from './sheetBodies';
+import { CatalogoDalvoren } from './CatalogoDalvoren';
+import { DinamicPayment } from './DinamicPayment';
+import { EditBalance } from './EditBalance';
+import { NFCManager } from './NFCManager';
+import { PaymentPending } from './PaymentPending';
+import { qrScanner } from './sheetBodies';
 import { PAYMENT_SHEET_HEIGHTS } from './sheetHeights';
 import { UIOptionButton } from './UIOptionButton';
 import { useDalvoren } from './useDalvoren';
@@ -85,11 +82,6 @@ export function OptionsManagerContainer() {
       if (label !== 'Pagar' && label !== 'QR' && label !== 'Editar') return;
       setSelected(label);
       if (label === 'QR') setScannerWanted(true);
-      if (label !== 'Editar') {
-        // The next body is then already loaded when the record arrives.
-        if (label === 'Pagar') void nfcReader.preload();
-        preloadRecordBodies();
-      }
       if (label === 'Editar' || (label === 'Pagar' && !onIOS())) presentSheet();
     },
     [presentSheet],
@@ -171,9 +163,7 @@ export function OptionsManagerContainer() {
   const kind = posKindOf(paymentInfo);
   const readerWanted = selected === 'Pagar' && step === 0;
   const reader = readerWanted ? (
-    <Suspense fallback={null}>
-      <nfcReader.Body handleScan={handleScanNFC} handleClose={handleCloseModal} />
-    </Suspense>
+    <NFCManager handleScan={handleScanNFC} handleClose={handleCloseModal} />
   ) : null;
 
   return (
@@ -208,35 +198,23 @@ export function OptionsManagerContainer() {
       >
         {isIOS ? null : reader}
         {step === 1 && kind === KIOSK_POS ? (
-          <Suspense fallback={<BodyLoading />}>
-            <catalogue.Body
-              refModal={sheet}
-              paymentInfo={paymentInfo as PaymentInfo}
-              onPress={handlePressCatalogo}
-            />
-          </Suspense>
+          <CatalogoDalvoren
+            refModal={sheet}
+            paymentInfo={paymentInfo as PaymentInfo}
+            onPress={handlePressCatalogo}
+          />
         ) : null}
         {step === 1 && kind === DYNAMIC_POS ? (
-          <Suspense fallback={<BodyLoading />}>
-            <dynamicPayment.Body
-              refModal={sheet}
-              paymentInfo={paymentInfo as PaymentInfo}
-              onPress={(attempt: PaymentAttempt) =>
-                onPressDinamicPayment(paymentInfo as PaymentInfo, attempt)
-              }
-            />
-          </Suspense>
+          <DinamicPayment
+            refModal={sheet}
+            paymentInfo={paymentInfo as PaymentInfo}
+            onPress={(attempt: PaymentAttempt) =>
+              onPressDinamicPayment(paymentInfo as PaymentInfo, attempt)
+            }
+          />
         ) : null}
-        {step === 2 && terminalIdOf(paymentInfo) !== undefined ? (
-          <Suspense fallback={<BodyLoading />}>
-            <pendingNotice.Body />
-          </Suspense>
-        ) : null}
-        {selected === 'Editar' ? (
-          <Suspense fallback={<BodyLoading />}>
-            <balanceEditor.Body refModal={sheet} />
-          </Suspense>
-        ) : null}
+        {step === 2 && terminalIdOf(paymentInfo) !== undefined ? <PaymentPending /> : null}
+        {selected === 'Editar' ? <EditBalance refModal={sheet} /> : null}
       </BottomModalContainer>
     </View>
   );
@@ -258,16 +236,6 @@ function OptionIcon({ option }: { option: OptionEntry }) {
   return <MaterialIcons name="edit" size={22} color={palette.black} />;
 }
 
-function BodyLoading() {
-  return (
-    <ActivityIndicator
-      testID="OptionsManagerContainer.bodyLoading"
-      color={palette.tertiary}
-      style={styles.bodyLoading}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -282,5 +250,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  bodyLoading: { marginVertical: 24 },
 });

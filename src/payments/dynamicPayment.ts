@@ -1,6 +1,7 @@
 import { displayValue } from '@/home/displayValue';
 import type { PaymentAttempt } from '@/services/accountService';
-import { isRecord, ownField } from './paymentInfo';
+import { isRecord } from '@/services/records';
+import { ownField } from './paymentInfo';
 import { SHEET_EXPANDED_HEIGHT } from './sheetHeights';
 
 /** The merchant label shown for every terminal and every attempt. */

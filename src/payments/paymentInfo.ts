@@ -1,3 +1,5 @@
+import { isRecord } from '@/services/records';
+
 /**
  * The point-of-sale record read from an NFC tag or a QR code: a JSON object of which the app
  * reads `zelmora_pos` (the kind of point of sale) and `terminal_id`, keeping every other field as
@@ -8,10 +10,6 @@ export type PaymentInfo = Record<string, unknown>;
 /** The kinds of point of sale the sheet has a body for. */
 export const KIOSK_POS = 'dalvoren';
 export const DYNAMIC_POS = 'zelmora-dinamic';
-
-export function isRecord(value: unknown): value is PaymentInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A field of an outside value, read only when the value is a record that holds it itself: a

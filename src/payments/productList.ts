@@ -1,4 +1,5 @@
-import { isRecord, ownField } from './paymentInfo';
+import { isRecord } from '@/services/records';
+import { ownField } from './paymentInfo';
 
 /** One product of the kiosk's catalogue, as the row reads it. */
 export interface Product {

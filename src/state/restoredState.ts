@@ -1,3 +1,4 @@
+import { isRecord } from '@/services/records';
 import type { DataState } from './dataSlice';
 import type { PaymentOption, UserRecord } from './types';
 import type { UserState } from './userSlice';
@@ -12,10 +13,6 @@ import type { UserState } from './userSlice';
 /** A field's reader: the value to restore, or `UNREADABLE`. */
 const UNREADABLE = Symbol('unreadable');
 type Reader<T> = (value: unknown) => T | typeof UNREADABLE;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const yesNo: Reader<boolean> = (value) => (typeof value === 'boolean' ? value : UNREADABLE);
 const wholeNumber: Reader<number> = (value) =>
