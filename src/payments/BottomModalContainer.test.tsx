@@ -14,6 +14,7 @@ const mockControl = {
   close: () => void mockControlCalls.push('close'),
   collapse: () => void mockControlCalls.push('collapse'),
   snapToPosition: (position: number) => void mockControlCalls.push(`snapToPosition:${position}`),
+  snapToIndex: (index: number) => void mockControlCalls.push(`snapToIndex:${index}`),
 };
 jest.mock('@gorhom/bottom-sheet', () => {
   const { forwardRef, useImperativeHandle } = require('react');
@@ -84,6 +85,19 @@ describe('BottomModalContainer', () => {
     await act(() => report(1, 500, 0));
     expect(onChange.mock.calls).toEqual([[1, 500, 0]]);
   });
+});
+
+test('a move to a height that is a snap point goes to that snap point; another height is passed on', async () => {
+  mockControlCalls.length = 0;
+  const ref = createRef<SheetHandle>();
+  await render(
+    <BottomModalContainer modalRef={ref} snapPoints={[260, 480]}>
+      <Text>body</Text>
+    </BottomModalContainer>,
+  );
+  ref.current?.snapToPosition(480);
+  ref.current?.snapToPosition(300);
+  expect(mockControlCalls).toEqual(['snapToIndex:1', 'snapToPosition:300']);
 });
 
 describe('a close right after the opening', () => {

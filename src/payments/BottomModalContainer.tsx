@@ -96,10 +96,16 @@ export function BottomModalContainer({
       collapse: (configs) => handle()?.collapse(configs),
       expand: (configs) => handle()?.expand(configs),
       snapToIndex: (index, configs) => handle()?.snapToIndex(index, configs),
-      snapToPosition: (position, configs) => handle()?.snapToPosition(position, configs),
+      snapToPosition: (position, configs) => {
+        // A position that is one of the snap points is that snap point: moved there as a
+        // temporary position instead, the control at times lets the sheet run to the top.
+        const index = Array.isArray(snapPoints) ? snapPoints.indexOf(position) : -1;
+        if (index >= 0) handle()?.snapToIndex(index, configs);
+        else handle()?.snapToPosition(position, configs);
+      },
     };
     return methods as SheetHandle;
-  }, [closeWhenOpened]);
+  }, [closeWhenOpened, snapPoints]);
 
   const handleChange = useCallback<SheetChange>((index, position, type) => {
     const state = sheet.current;

@@ -155,7 +155,7 @@ describe('the NFC road', () => {
     expect(backend.requests[0]?.body).toBe(kioskRecord);
     expect(screen.getByText('Catalogo')).toBeTruthy();
     expect(screen.getByText('Agua')).toBeTruthy();
-    expect(calls()).toEqual(['present', 'snapToPosition:480']);
+    expect(calls()).toEqual(['present', 'snapToIndex:1']);
     expect(logs.lines.find((line) => line.label === 'Data scanned')?.values).toEqual([
       kioskRecord,
       'dalvoren',
@@ -169,11 +169,16 @@ describe('the NFC road', () => {
     await fireEvent.press(option('Pagar'));
     await settle();
     await readTag(kioskRecord);
+    // The move reaches the control as its snap point of that height.
+    const snapPoints = sheets.NFCSheet?.snapPoints as number[];
     const moves = calls()
-      .filter((call) => call.startsWith('snapToPosition:'))
-      .map((call) => Number(call.slice('snapToPosition:'.length)));
+      .filter((call) => call.startsWith('snapTo'))
+      .map((call) =>
+        call.startsWith('snapToIndex:')
+          ? snapPoints[Number(call.slice('snapToIndex:'.length))]
+          : call,
+      );
     expect(moves).toEqual([480]);
-    expect(sheets.NFCSheet?.snapPoints).toEqual(expect.arrayContaining(moves));
     expect(screen.getByText('Catalogo')).toBeTruthy();
   });
 
@@ -256,7 +261,7 @@ describe('the NFC road', () => {
     expect(calls()).toEqual([]);
     expect(readers.mounted).toBe(1);
     await readTag(kioskRecord);
-    expect(calls()).toEqual(['present', 'snapToPosition:480']);
+    expect(calls()).toEqual(['present', 'snapToIndex:1']);
     expect(screen.getByText('Agua')).toBeTruthy();
     expect(readers.unmounted).toBe(1);
   });
@@ -330,7 +335,7 @@ describe('the QR road', () => {
     await settle();
     await scan(JSON.stringify(kioskRecord));
     expect(scanners.current?.visible).toBe(false);
-    expect(calls()).toEqual(['present', 'snapToPosition:480']);
+    expect(calls()).toEqual(['present', 'snapToIndex:1']);
     expect(backend.requests[0]?.body).toEqual(kioskRecord);
     expect(screen.getByText('Barra')).toBeTruthy();
   });
@@ -398,7 +403,7 @@ describe('"Desbloquear"', () => {
       'GET /transactions',
     ]);
     expect(backend.requests[1]?.body).toEqual({ vdok_id: TERMINAL });
-    expect(calls()).toEqual(['present', 'snapToPosition:480', 'collapse']);
+    expect(calls()).toEqual(['present', 'snapToIndex:1', 'collapse']);
     expect(screen.queryByText('Catalogo')).toBeNull();
     expect(screen.getByText('Ya podes abrir la V-DOK')).toBeTruthy();
     expect(screen.getByTestId('PaymentPending.animation')).toBeTruthy();
