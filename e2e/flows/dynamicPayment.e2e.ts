@@ -172,7 +172,7 @@ test.describe('a dynamic payment', () => {
     expect(await backend.requestsTo(SETTLE)).toHaveLength(2);
   });
 
-  test('the detail toggle: 210 → 420 with the sheet at 480 and the four rows, then back; "Confirmar" while open', async ({
+  test('the detail toggle: 210 → 420 with the sheet risen to 480 or more and the four rows, then back; "Confirmar" while open', async ({
     page,
     stack,
     backend,
